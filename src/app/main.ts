@@ -1,0 +1,68 @@
+/**
+ * Start-up: brings the app from page load to the first screen in a fixed order.
+ * Each step starts when the one before has finished, unless noted.
+ */
+import { loadPreferences } from '../platform/preferences';
+import { debugLog } from '../platform/debug_log';
+import { assetUrl, getDocumentsFolder, loadAsset } from '../platform/documents_folder';
+import { DatabaseManager } from '../database/database_manager';
+import { initAudioService, type MyAudioHandler } from '../playback/audio_handler';
+import { DemoPlaylist, type PlaylistRepository } from '../playback/playlist_repository';
+import { PageManager } from '../playback/page_manager';
+import { archiveBaseUrl } from './archive_url';
+import { MyUtils } from './my_utils';
+import { getIt, Roles } from './service_locator';
+import { ThemeNotifier } from './notifiers/darkmode_notifier';
+import { vars } from './vars';
+
+export const ASSETS = [
+  { asset: 'assets/lightning.png', file: 'lightning.png' },
+  { asset: 'assets/new_lightning72x72.png', file: 'new_lightning72x72.png' },
+  { asset: 'assets/play_store_512.png', file: 'play_store_512.png' },
+] as const;
+
+export const ARTWORK_ASSET = 'assets/play_store_512.png';
+
+export async function saveAssetToFile(assetPath: string, fileName: string): Promise<void> {
+  const bytes = await loadAsset(assetPath);
+  const folder = await getDocumentsFolder();
+  await folder.writeFile(fileName, bytes);
+}
+
+export async function setupServiceLocator(): Promise<void> {
+  getIt.registerSingletonAsync(Roles.preferences, loadPreferences);
+  const db = getIt.registerSingleton(Roles.databaseManager, new DatabaseManager(new MyUtils()));
+  await db.init();
+  getIt.registerSingleton<MyAudioHandler>(Roles.audioHandler, await initAudioService());
+  getIt.registerLazySingleton<PlaylistRepository>(Roles.playlistRepository, () => new DemoPlaylist());
+  getIt.registerLazySingleton<PageManager>(Roles.pageManager, () => new PageManager());
+  void getIt.get<PageManager>(Roles.pageManager).init2();
+  for (const { asset, file } of ASSETS) {
+    try {
+      await saveAssetToFile(asset, file);
+    } catch (e) {
+      // Without private file storage the copies cannot be made; the artwork is still
+      // served from the package, so playback and the notification lose nothing.
+      debugLog(`saveAssetToFile ${file}: ${String(e)}`);
+    }
+  }
+}
+
+export interface StartedApp {
+  themeNotifier: ThemeNotifier;
+}
+
+export async function main(): Promise<StartedApp> {
+  const myUtils = new MyUtils();
+  await archiveBaseUrl();
+  await setupServiceLocator();
+  vars.collection = await myUtils.buildCollection();
+  void myUtils.setSbdOpts();
+  void myUtils.setTDIHDate();
+  void myUtils.setTDIHSbdOpts();
+  vars.appDocDir = await getDocumentsFolder();
+  vars.artUri = assetUrl(ARTWORK_ASSET);
+  // A user who ticked "Always use dark mode?" expects it after a restart.
+  const darkMode = (await loadPreferences()).getBool('darkMode') ?? false;
+  return { themeNotifier: new ThemeNotifier(darkMode) };
+}

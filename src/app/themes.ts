@@ -1,0 +1,47 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+
+/** Theme changes fade over this long. */
+export const THEME_CHANGE_MS = 200;
+
+const transition = `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear`;
+
+const fade = {
+  MuiCssBaseline: { styleOverrides: { body: { transition } } },
+  MuiPaper: { styleOverrides: { root: { transition } } },
+  MuiAppBar: { styleOverrides: { root: { transition } } },
+} as const;
+
+export const lightTheme: Theme = createTheme({
+  palette: {
+    mode: 'light',
+    primary: { main: '#000000', contrastText: '#FFFFFF' },
+    secondary: { main: '#03DAC6', contrastText: '#000000' },
+    error: { main: '#B00020', contrastText: '#FFFFFF' },
+    background: { default: '#FFFFFF', paper: '#FFFFFF' },
+    text: { primary: '#000000' },
+  },
+  components: fade,
+});
+
+export const darkTheme: Theme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: '#2196F3', contrastText: '#FFFFFF' },
+    secondary: { main: '#4CAF50', contrastText: '#FFFFFF' },
+    error: { main: '#CF6679', contrastText: '#000000' },
+    background: { default: '#000000', paper: '#000000' },
+    text: { primary: '#FFFFFF' },
+  },
+  components: {
+    ...fade,
+    // Cards and sheets stay black rather than MUI's lighter elevation overlay.
+    MuiPaper: { styleOverrides: { root: { transition, backgroundImage: 'none', backgroundColor: '#000000' } } },
+  },
+});
+
+/**
+ * With the flag on the app is always dark; with it off it follows the platform brightness.
+ */
+export function chooseTheme(darkModeOn: boolean, platformDark: boolean): Theme {
+  return darkModeOn || platformDark ? darkTheme : lightTheme;
+}

@@ -1,0 +1,40 @@
+/** Scheduling used by screens and services; swappable for fake clocks in tests. */
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const realClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+let clock: Clock = realClock;
+
+export function getClock(): Clock {
+  return clock;
+}
+
+export function setClockForTest(c: Clock): void {
+  clock = c;
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}
+
+/** Runs `fn` right after the current frame's work (a zero-length delay). */
+export function afterFirstFrame(fn: () => void): unknown {
+  return clock.setTimeout(fn, 0);
+}
+
+/** The local calendar date; a function so tests can pin "today". */
+let today: () => Date = () => new Date();
+export function currentDate(): Date {
+  return today();
+}
+export function setTodayForTest(fn: (() => Date) | null): void {
+  today = fn ?? (() => new Date());
+}

@@ -1,0 +1,3 @@
+/** PLACEHOLDER until the playback layer lands. */
+export abstract class PlaylistRepository {}
+export class DemoPlaylist extends PlaylistRepository {}

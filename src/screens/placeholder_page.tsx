@@ -1,0 +1,15 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { BackAppBar } from './widgets/back_app_bar';
+
+/** Stands in for a screen that is not built yet. */
+export function PlaceholderPage({ title }: { title: string }) {
+  return (
+    <>
+      <BackAppBar title={title} />
+      <Box sx={{ p: 3 }}>
+        <Typography>{title} is coming in a later version.</Typography>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,47 @@
+import Box from '@mui/material/Box';
+import { createContext, useContext, type ReactNode } from 'react';
+import { pageNavigator, type PageEntry } from '../../app/navigator';
+import { useNotifier } from './use_notifier';
+
+const PageContext = createContext<PageEntry | null>(null);
+
+/** The page a view is drawn in; lets a page close itself. */
+export function useCurrentPage(): { close: (result?: unknown) => void; entry: PageEntry | null } {
+  const entry = useContext(PageContext);
+  const nav = pageNavigator();
+  return { entry, close: (result) => (entry ? nav.popEntry(entry.id, result) : nav.pop(result)) };
+}
+
+/**
+ * Pages stack over the home screen; pages beneath stay mounted, so their state and scroll
+ * positions are still there when the user comes back.
+ */
+export function PageStack({ home }: { home: ReactNode }) {
+  const pages = useNotifier(pageNavigator().pages);
+  const topPage = [...pages].reverse().find((p) => p.kind === 'page');
+  return (
+    <>
+      <Box sx={layer} aria-hidden={topPage ? true : undefined} inert={topPage ? true : undefined}>
+        {home}
+      </Box>
+      {pages.map((p) => (
+        <PageContext.Provider key={p.id} value={p}>
+          {p.kind === 'page' ? (
+            <Box
+              sx={{ ...layer, bgcolor: 'background.default' }}
+              data-page={p.name}
+              aria-hidden={p !== topPage && topPage ? true : undefined}
+              inert={p !== topPage && topPage && pages.indexOf(p) < pages.indexOf(topPage) ? true : undefined}
+            >
+              {p.render()}
+            </Box>
+          ) : (
+            p.render()
+          )}
+        </PageContext.Provider>
+      ))}
+    </>
+  );
+}
+
+const layer = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;

@@ -1,0 +1,80 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Divider from '@mui/material/Divider';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Fragment, useEffect, useReducer, useRef } from 'react';
+import { vars } from '../app/vars';
+import { loadPreferences } from '../platform/preferences';
+import { afterFirstFrame, currentDate } from '../platform/timers';
+import { Miniplayer } from './audiocontrols';
+import { openShows, openWhatsNew } from './routes';
+
+export const FIRST_YEAR = 1964;
+
+export function yearsList(now: Date = currentDate()): number[] {
+  const years: number[] = [];
+  for (let y = FIRST_YEAR; y <= now.getFullYear(); y++) years.push(y);
+  return years;
+}
+
+/** The home screen: every year from 1964 to this one. */
+export function YearsScreen() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const gateRan = useRef(false);
+
+  useEffect(() => {
+    if (gateRan.current) return;
+    gateRan.current = true;
+    afterFirstFrame(() => {
+      void loadPreferences().then((prefs) => {
+        if (prefs.getBool('showWhatsNew') !== false) void openWhatsNew();
+      });
+    });
+  }, []);
+
+  const openYear = async (year: number) => {
+    vars.selectedYear = year;
+    await openShows(year);
+    redraw();
+  };
+
+  const years = yearsList();
+  return (
+    <>
+      <AppBar position="static" elevation={0} enableColorOnDark>
+        <Toolbar>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+            Vaultline
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list">
+        <List disablePadding aria-label="Years">
+          {years.map((year, i) => {
+            const playing = String(year) === String(vars.npYear);
+            return (
+              <Fragment key={year}>
+                {i > 0 && <Divider component="li" aria-hidden />}
+                <li>
+                  <ListItemButton onClick={() => void openYear(year)} sx={{ justifyContent: 'center', py: 0.5 }}>
+                    <Typography
+                      component="span"
+                      sx={{ fontSize: playing ? 34 : 28, fontWeight: playing ? 900 : 400 }}
+                      data-playing={playing || undefined}
+                    >
+                      {year}
+                    </Typography>
+                  </ListItemButton>
+                </li>
+              </Fragment>
+            );
+          })}
+        </List>
+      </Box>
+      <Miniplayer />
+    </>
+  );
+}

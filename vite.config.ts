@@ -1,0 +1,43 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      includeAssets: ['assets/*.png', 'favicon.png'],
+      manifest: {
+        name: 'Vaultline',
+        short_name: 'Vaultline',
+        description: 'Live-concert recordings from the archive, cached and streamed.',
+        display: 'standalone',
+        start_url: '.',
+        scope: '.',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [
+          { src: 'assets/new_lightning72x72.png', sizes: '72x72', type: 'image/png' },
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/play_store_512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The database engine (worker + wasm) must open offline too.
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,wasm,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  base: './',
+  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2000 },
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  server: { port: 5173 },
+  preview: { port: 4173 },
+});
