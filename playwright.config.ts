@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test';
-// @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from './tools/chromium.mjs';
 
 export const APP_PORT = 4173;
