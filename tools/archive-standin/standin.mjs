@@ -1,0 +1,344 @@
+// The archive stand-in: answers the requests the app sends, in the archive's own form.
+// See README.md beside this file for the catalogue, the fault knobs and the audio files.
+import { createServer } from 'node:http';
+import { open, readFile, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { audioInfo, ensureAudio } from './audio.mjs';
+import { catalogue, metadataFor, syntheticDoc, toneFor } from './catalogue.mjs';
+import { matches, parseQuery } from './query.mjs';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_AUDIO_DIR = join(here, 'audio');
+
+const CORS = { 'Access-Control-Allow-Origin': '*' };
+const AUDIO_CORS = { ...CORS, 'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges' };
+const JSON_TYPE = 'application/json; charset=UTF-8';
+const NOT_JSON_BODY = '<!DOCTYPE html><html><head><title>Temporarily Offline</title></head><body><h1>Internet Archive is temporarily offline</h1></body></html>\n';
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** "status=503,delay=200,truncated" → { status: 503, delay: 200, truncated: true } */
+export function parseFault(text) {
+  const out = {};
+  for (const part of String(text ?? '').split(',')) {
+    const [k, v] = part.split('=');
+    if (!k) continue;
+    const key = k.trim();
+    out[key] = v === undefined ? true : /^\d+$/.test(v) ? Number(v) : v;
+  }
+  return out;
+}
+
+function safeDecode(s) {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    return s;
+  }
+}
+
+function project(doc, fields) {
+  if (fields.length === 0) return Object.fromEntries(Object.entries(doc).filter(([, v]) => v !== undefined));
+  const out = {};
+  for (const f of fields) if (doc[f] !== undefined && !(f in out)) out[f] = doc[f];
+  return out;
+}
+
+function sortDocs(docs, sort) {
+  const [field = 'date', dir = 'asc'] = sort.trim().split(/\s+/);
+  const sign = dir.toLowerCase() === 'desc' ? -1 : 1;
+  const key = (d) => (Array.isArray(d[field]) ? d[field][0] : d[field]);
+  return [...docs].sort((a, b) => {
+    const x = key(a);
+    const y = key(b);
+    if (x === y) return a.identifier < b.identifier ? -1 : 1;
+    if (x === undefined) return -1 * sign;
+    if (y === undefined) return 1 * sign;
+    const nx = Number(x);
+    const ny = Number(y);
+    const c = !Number.isNaN(nx) && !Number.isNaN(ny) ? nx - ny : String(x) < String(y) ? -1 : 1;
+    return c * sign;
+  });
+}
+
+/** The advanced-search answer for a query string, as the archive shapes it. */
+export function advancedSearch(searchParams, opts = {}) {
+  const q = searchParams.get('q') ?? '';
+  let fields = searchParams.getAll('fl[]');
+  if (fields.length === 0 && searchParams.get('fl')) fields = searchParams.get('fl').split(',');
+  const sort = searchParams.getAll('sort[]')[0] ?? searchParams.get('sort') ?? '';
+  const rows = Math.min(Math.max(Number.parseInt(searchParams.get('rows') ?? '50', 10) || 50, 0), 10000);
+  const page = Math.max(Number.parseInt(searchParams.get('page') ?? '1', 10) || 1, 1);
+  const started = performance.now();
+  let found;
+  if (typeof opts.docs === 'number') {
+    found = Array.from({ length: opts.docs }, (_, i) => syntheticDoc(i));
+  } else {
+    const tree = parseQuery(q);
+    found = catalogue().shows.map((s) => s.doc).filter((d) => matches(tree, d));
+  }
+  if (sort) found = sortDocs(found, sort);
+  const start = (page - 1) * rows;
+  const docs = found.slice(start, start + rows).map((d) => project(d, fields));
+  const params = { query: q, qin: q, fields: [...new Set(fields)].join(','), wt: 'json', rows: String(rows), start };
+  if (sort) params.sort = sort;
+  return {
+    responseHeader: { status: 0, QTime: Math.round(performance.now() - started), params },
+    response: { numFound: found.length, start, docs },
+  };
+}
+
+function detailsPage(show) {
+  const esc = (s) => String(s).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  const d = show.doc;
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>${esc(d.title)}</title></head><body>
+<h1>${esc(d.title)}</h1>
+<p>Identifier: ${esc(d.identifier)}</p>
+<p>Date: ${esc(d.date ?? 'unknown')}</p>
+<p>Collection: ${esc([].concat(d.collection ?? []).join(', '))}</p>
+<p>${esc(d.description ?? '')}</p>
+</body></html>
+`;
+}
+
+function parseRange(header, size) {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null; // unsupported: answer the whole file
+  let startByte;
+  let endByte;
+  if (m[1] === '') {
+    const n = Number(m[2]);
+    if (n === 0) return 'unsatisfiable';
+    startByte = Math.max(size - n, 0);
+    endByte = size - 1;
+  } else {
+    startByte = Number(m[1]);
+    endByte = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  }
+  if (startByte >= size || endByte < startByte) return 'unsatisfiable';
+  return { start: startByte, end: endByte };
+}
+
+export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } = {}) {
+  const audioReady = ensureAudio(audioDir).then((err) => {
+    if (err) log(`archive stand-in: ${err}`);
+    return err;
+  });
+  /** Faults set through /__control: { match, path, fault, times } */
+  let rules = [];
+  const requests = [];
+
+  function ruleFor(rawUrl) {
+    const decoded = safeDecode(rawUrl);
+    const i = rules.findIndex((r) => (!r.path || decoded.startsWith(r.path) || decoded.includes(r.path)) && (!r.match || decoded.includes(r.match) || rawUrl.includes(r.match)));
+    if (i < 0) return null;
+    const r = rules[i];
+    if (typeof r.times === 'number') {
+      r.times -= 1;
+      if (r.times <= 0) rules.splice(i, 1);
+    }
+    return parseFault(r.fault);
+  }
+
+  async function send(req, res, status, headers, body, fault) {
+    if (fault.delay) await sleep(fault.delay);
+    if (fault.status && fault.status !== 200) {
+      res.writeHead(fault.status, { ...headers, 'Content-Type': 'text/html; charset=UTF-8' }).end(`<html><body><h1>${fault.status}</h1></body></html>\n`);
+      return;
+    }
+    let text = typeof body === 'string' ? body : JSON.stringify(body);
+    let type = headers['Content-Type'];
+    if (fault['not-json']) {
+      text = NOT_JSON_BODY;
+      type = 'text/html; charset=UTF-8';
+    }
+    if (fault.empty) text = '';
+    if (fault.truncated) text = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+    const buf = Buffer.from(text, 'utf8');
+    if (fault.reset) {
+      res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Length': String(buf.length) });
+      res.write(buf.subarray(0, Math.floor(buf.length / 2)));
+      setTimeout(() => req.socket.destroy(), 20);
+      return;
+    }
+    res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Length': String(buf.length) });
+    res.end(req.method === 'HEAD' ? undefined : buf);
+  }
+
+  async function serveAudio(req, res, identifier, name, cors, fault) {
+    const headers = cors ? AUDIO_CORS : {};
+    const show = catalogue().byId.get(identifier);
+    const tone = show ? toneFor(show, name) : null;
+    if (!tone) {
+      res.writeHead(404, { ...headers, 'Content-Type': 'text/plain' }).end('Not found\n');
+      return;
+    }
+    const err = await audioReady;
+    if (fault.delay) await sleep(fault.delay);
+    if (fault.status) {
+      res.writeHead(fault.status, { ...headers, 'Content-Type': 'text/plain' }).end(`${fault.status}\n`);
+      return;
+    }
+    const path = join(audioDir, `${tone}.mp3`);
+    let size;
+    try {
+      size = (await stat(path)).size;
+    } catch {
+      res.writeHead(500, { ...headers, 'Content-Type': 'text/plain' }).end(`${err ?? 'audio file missing'}\n`);
+      return;
+    }
+    const base = { ...headers, 'Content-Type': 'audio/mpeg', 'Accept-Ranges': 'bytes' };
+    const range = req.headers.range ? parseRange(req.headers.range, size) : null;
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...base, 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    const start = range ? range.start : 0;
+    const end = range ? range.end : size - 1;
+    const len = end - start + 1;
+    const head = { ...base, 'Content-Length': String(len) };
+    if (range) head['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    res.writeHead(range ? 206 : 200, head);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    const fh = await open(path, 'r');
+    try {
+      const buf = Buffer.alloc(len);
+      await fh.read(buf, 0, len, start);
+      res.end(buf);
+    } finally {
+      await fh.close();
+    }
+  }
+
+  async function control(req, res, url) {
+    const reply = (status, body) => res.writeHead(status, { ...CORS, 'Content-Type': JSON_TYPE }).end(JSON.stringify(body));
+    if (url.pathname === '/__requests') {
+      const match = url.searchParams.get('match');
+      const list = requests.filter((r) => !match || r.decoded.includes(match) || r.url.includes(match)).map((r) => r.url);
+      return reply(200, list);
+    }
+    if (url.pathname === '/__audio-info') return reply(200, await audioInfo(audioDir));
+    if (req.method === 'GET') return reply(200, { faults: rules });
+    if (req.method === 'DELETE') {
+      rules = [];
+      return reply(200, { faults: rules });
+    }
+    let body = '';
+    for await (const chunk of req) body += chunk;
+    let cmd;
+    try {
+      cmd = JSON.parse(body || '{}');
+    } catch {
+      return reply(400, { error: 'body must be JSON' });
+    }
+    if (cmd.clear) rules = [];
+    for (const f of [].concat(cmd.faults ?? [])) {
+      if (f && typeof f.fault === 'string') rules.push({ match: f.match, path: f.path, fault: f.fault, times: f.times });
+    }
+    return reply(200, { faults: rules });
+  }
+
+  async function handle(req, res) {
+    const rawUrl = req.url ?? '/';
+    requests.push({ url: rawUrl, decoded: safeDecode(rawUrl) });
+    if (requests.length > 5000) requests.splice(0, requests.length - 5000);
+    const url = new URL(rawUrl, 'http://stand-in');
+    let path = url.pathname;
+    let fault = {};
+    const prefixed = /^\/__with\/([^/]*)(\/.*)$/.exec(path);
+    if (prefixed) {
+      fault = parseFault(safeDecode(prefixed[1]));
+      path = prefixed[2];
+    }
+    if (path.startsWith('/__control') || path === '/__requests' || path === '/__audio-info') return control(req, res, url);
+    fault = { ...fault, ...(ruleFor(rawUrl) ?? {}) };
+
+    const nocors = path.startsWith('/nocors/');
+    if (nocors) path = path.slice('/nocors'.length);
+
+    if (req.method === 'OPTIONS') {
+      const h = nocors ? {} : {
+        ...AUDIO_CORS,
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Range',
+        'Access-Control-Max-Age': '86400',
+      };
+      res.writeHead(204, h).end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...CORS, Allow: 'GET, HEAD, OPTIONS' }).end();
+      return;
+    }
+    if (path === '/health') {
+      res.writeHead(200, { ...CORS, 'Content-Type': 'text/plain' }).end('ok\n');
+      return;
+    }
+    if (path === '/advancedsearch.php') {
+      const output = url.searchParams.get('output');
+      if (output !== 'json') {
+        return send(req, res, 400, { ...CORS, 'Content-Type': 'text/plain' }, 'only output=json is served here\n', fault);
+      }
+      if (typeof fault.fixture === 'string') return sendFixture(req, res, fault);
+      return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, advancedSearch(url.searchParams, fault), fault);
+    }
+    const meta = /^\/metadata\/([^/]+)\/?$/.exec(path);
+    if (meta) {
+      if (typeof fault.fixture === 'string') return sendFixture(req, res, fault);
+      const show = catalogue().byId.get(safeDecode(meta[1]));
+      const server = req.headers.host ?? `127.0.0.1:${req.socket.localPort}`;
+      // The archive answers an unknown identifier with an empty object and status 200.
+      return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, show ? metadataFor(show, server) : {}, fault);
+    }
+    const details = /^\/details\/([^/]+)\/?$/.exec(path);
+    if (details) {
+      const show = catalogue().byId.get(safeDecode(details[1]));
+      if (!show) return send(req, res, 404, { ...CORS, 'Content-Type': 'text/html; charset=UTF-8' }, '<html><body><h1>Item not found</h1></body></html>\n', fault);
+      return send(req, res, 200, { ...CORS, 'Content-Type': 'text/html; charset=UTF-8' }, detailsPage(show), fault);
+    }
+    const dl = /^\/download\/([^/]+)\/(.+)$/.exec(path);
+    if (dl) {
+      let identifier;
+      let name;
+      try {
+        identifier = decodeURIComponent(dl[1]);
+        name = decodeURIComponent(dl[2]);
+      } catch {
+        res.writeHead(400, nocors ? {} : CORS).end();
+        return;
+      }
+      return serveAudio(req, res, identifier, name, !nocors, fault);
+    }
+    res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain' }).end('Not found\n');
+  }
+
+  async function sendFixture(req, res, fault) {
+    const name = String(fault.fixture);
+    if (!/^[\w.-]+\.json$/.test(name)) {
+      res.writeHead(400, CORS).end('bad fixture name\n');
+      return;
+    }
+    let text;
+    try {
+      text = await readFile(join(here, 'fixtures', name), 'utf8');
+    } catch {
+      res.writeHead(404, CORS).end('no such fixture\n');
+      return;
+    }
+    return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, text, fault);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e) => {
+      log(`archive stand-in: ${e?.stack ?? e}`);
+      if (!res.headersSent) res.writeHead(500, CORS);
+      res.end();
+    });
+  });
+  server.audioReady = audioReady;
+  return server;
+}
