@@ -1,0 +1,37 @@
+/**
+ * The one way page code runs statements: a small executor that the browser backs with
+ * the database worker and Node tests back with the engine in memory.
+ */
+import type { BatchAnswer, SqlStatement, StatementResult } from './protocol';
+
+export interface RunOptions {
+  /** On a failure, undo the statements of the batch that had already run. */
+  allOrNothing?: boolean;
+}
+
+export interface SqlExecutor {
+  /** Runs the statements in order, one message and one transaction for the lot. */
+  run(statements: readonly SqlStatement[], options?: RunOptions): Promise<StatementResult[]>;
+}
+
+/** A batch stopped at a failing statement; says how far it got and what was kept. */
+export class BatchError extends Error {
+  constructor(
+    message: string,
+    /** Position of the statement that failed; the batch length if the commit failed. */
+    readonly failedIndex: number,
+    /** How many statements of the batch have their effect in the file now. */
+    readonly applied: number,
+    readonly total: number,
+  ) {
+    super(message);
+    this.name = 'BatchError';
+  }
+}
+
+export function resultsOf(answer: BatchAnswer, total: number): StatementResult[] {
+  if (answer.ok) return answer.results;
+  const applied = answer.kept ? answer.failedIndex : 0;
+  const message = total > 1 ? `${answer.message} (statement ${answer.failedIndex + 1} of ${total}; ${applied} kept)` : answer.message;
+  throw new BatchError(message, answer.failedIndex, applied, total);
+}

@@ -1,0 +1,88 @@
+/**
+ * Rows into records. A cached value that is missing or not a number must never make a
+ * whole list unreadable: such numbers read as 0 and such texts as "".
+ */
+import type { DBShow, PlaylistSongs, Song } from './records';
+import type { Row, SqlValue } from './protocol';
+
+const WHOLE = /^\s*[+-]?\d+\s*$/;
+const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+export function text(v: SqlValue | undefined): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return '';
+}
+
+export function optionalText(v: SqlValue | undefined): string | undefined {
+  return v === null || v === undefined ? undefined : text(v);
+}
+
+export function wholeNumber(v: SqlValue | undefined): number {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
+  if (typeof v === 'string' && WHOLE.test(v)) {
+    const n = Number.parseInt(v, 10);
+    return Number.isSafeInteger(n) ? n : 0;
+  }
+  return 0;
+}
+
+export function realNumber(v: SqlValue | undefined): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && REAL.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+export function toDBShow(row: Row): DBShow {
+  return {
+    avgRating: realNumber(row.avg_rating),
+    downloads: wholeNumber(row.downloads),
+    subject: text(row.subject),
+    title: text(row.title),
+    identifier: text(row.identifier),
+    month: wholeNumber(row.month),
+    year: text(row.year),
+  };
+}
+
+/** One cached track as the play queue and the show songs screen see it. */
+export function toSong(row: Row): Song {
+  return {
+    name: text(row.songName),
+    source: '',
+    duration: text(row.length),
+    size: '',
+    format: text(row.format),
+    title: text(row.trackName),
+    track: text(row.trackNum),
+    album: text(row.album),
+    bitrate: '',
+    url: text(row.songPath),
+    identifier: text(row.identifier),
+  };
+}
+
+export function toPlaylistSongs(row: Row): PlaylistSongs {
+  const song: PlaylistSongs = {
+    id: wholeNumber(row._id),
+    playlistId: wholeNumber(row.playlist_id),
+    identifier: text(row.identifier),
+    format: text(row.format),
+    songName: text(row.songName),
+    songPath: text(row.songPath),
+    trackName: text(row.trackName),
+    album: text(row.album),
+    trackNum: wholeNumber(row.trackNum),
+    length: text(row.length),
+  };
+  const bitrate = optionalText(row.bitrate);
+  const createDate = optionalText(row.createDate);
+  const localSongPath = optionalText(row.localSongPath);
+  if (bitrate !== undefined) song.bitrate = bitrate;
+  if (createDate !== undefined) song.createDate = createDate;
+  if (localSongPath !== undefined) song.localSongPath = localSongPath;
+  return song;
+}
