@@ -1,0 +1,124 @@
+/**
+ * The browser's media notification, lock screen and hardware keys, fed from the audio handler's
+ * published values: it follows the handler and never drives the player itself.
+ * Where the Media Session API (or one of its parts) is missing, the app simply goes without.
+ */
+import type { Subscription } from 'rxjs';
+import { debugLog } from '../platform/debug_log';
+import { getClock } from '../platform/timers';
+import { currentPosition, type MediaEntry, type PlaybackState } from './media_entry';
+import type { MyAudioHandler } from './audio_handler';
+
+type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto';
+
+export interface MediaSessionLike {
+  metadata: unknown;
+  playbackState: 'none' | 'paused' | 'playing';
+  setActionHandler(action: Action, handler: ((details: { seekTime?: number }) => void) | null): void;
+  setPositionState?(state?: { duration: number; position: number; playbackRate: number }): void;
+}
+
+export type MetadataFactory = (init: { title: string; album: string; artist: string; artwork: { src: string; sizes: string; type: string }[] }) => unknown;
+
+type Handler = Pick<
+  MyAudioHandler,
+  'playbackState' | 'mediaItem' | 'play' | 'pause' | 'skipToPrevious' | 'skipToNext' | 'stop' | 'seek'
+>;
+
+function browserSession(): MediaSessionLike | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
+    ? (navigator.mediaSession as unknown as MediaSessionLike)
+    : null;
+}
+
+function browserMetadata(): MetadataFactory | null {
+  return typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : null;
+}
+
+const US = 1_000_000;
+
+function report(what: string) {
+  return (e: unknown) => debugLog(`media session ${what}: ${String(e)}`);
+}
+
+/** Binds the session to the handler; returns the way to unbind it (tests only). */
+export function attachMediaSession(
+  handler: Handler,
+  session: MediaSessionLike | null = browserSession(),
+  makeMetadata: MetadataFactory | null = browserMetadata(),
+): () => void {
+  if (!session) return () => undefined;
+
+  const actions: [Action, (details: { seekTime?: number }) => Promise<void>][] = [
+    ['play', () => handler.play()],
+    ['pause', () => handler.pause()],
+    ['previoustrack', () => handler.skipToPrevious()],
+    ['nexttrack', () => handler.skipToNext()],
+    ['stop', () => handler.stop()],
+    ['seekto', (d) => handler.seek(Math.max(0, Math.round((d.seekTime ?? 0) * US)))],
+  ];
+  for (const [action, run] of actions) {
+    try {
+      session.setActionHandler(action, (details) => void run(details ?? {}).catch(report(action)));
+    } catch {
+      // This browser does not know the action; its button just does not appear.
+    }
+  }
+
+  const subs: Subscription[] = [];
+  subs.push(
+    handler.mediaItem.subscribe((entry) => {
+      try {
+        session.metadata = entry && makeMetadata ? makeMetadata(metadataOf(entry)) : null;
+      } catch (e) {
+        report('metadata')(e);
+      }
+      showPosition(session, handler.playbackState.value, entry);
+    }),
+  );
+  subs.push(
+    handler.playbackState.subscribe((state) => {
+      session.playbackState = state.playing ? 'playing' : state.processingState === 'idle' ? 'none' : 'paused';
+      showPosition(session, state, handler.mediaItem.value);
+    }),
+  );
+
+  return () => {
+    for (const s of subs) s.unsubscribe();
+    for (const [action] of actions) {
+      try {
+        session.setActionHandler(action, null);
+      } catch {
+        // as above
+      }
+    }
+  };
+}
+
+function metadataOf(entry: MediaEntry) {
+  return {
+    title: entry.title,
+    album: entry.album ?? '',
+    artist: entry.artist ?? '',
+    artwork: entry.artUri ? [{ src: entry.artUri, sizes: '512x512', type: 'image/png' }] : [],
+  };
+}
+
+function showPosition(session: MediaSessionLike, state: PlaybackState, entry: MediaEntry | null): void {
+  if (!session.setPositionState) return;
+  try {
+    const duration = entry?.duration;
+    if (!entry || duration === undefined || duration <= 0) {
+      session.setPositionState();
+      return;
+    }
+    const position = currentPosition(state, getClock().now(), duration);
+    session.setPositionState({
+      duration: duration / US,
+      position: Math.min(position, duration) / US,
+      playbackRate: state.speed > 0 ? state.speed : 1,
+    });
+  } catch (e) {
+    report('position')(e);
+  }
+}
