@@ -1,0 +1,103 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
+import { vars } from '../app/vars';
+import type { PlaylistSongs, Song } from '../database/records';
+import { DemoPlaylist } from './playlist_repository';
+
+const ART = 'http://localhost/assets/play_store_512.png';
+
+const track = (over: Partial<Song> = {}): Song => ({
+  name: 'gd77-05-08d1t01.mp3',
+  title: 'New Minglewood Blues',
+  track: '1',
+  album: '1977-05-08 Barton Hall',
+  duration: '5:21',
+  url: 'http://127.0.0.1:4180/download/gd77/gd77-05-08d1t01.mp3',
+  identifier: 'gd77',
+  ...over,
+});
+
+const row: PlaylistSongs = {
+  id: 42,
+  playlistId: 3,
+  identifier: 'gd77',
+  format: 'VBR MP3',
+  songName: 'Scarlet Begonias',
+  songPath: 'http://h/scarlet.mp3',
+  trackName: 'Scarlet Begonias',
+  album: 'Barton Hall',
+  trackNum: 4,
+  length: '10:02',
+};
+
+const asked: string[] = [];
+let songs: Song[] = [];
+
+beforeEach(() => {
+  asked.length = 0;
+  songs = [track()];
+  vars.artUri = ART;
+  resetServiceLocatorForTest();
+  getIt.registerSingleton(Roles.databaseManager, {
+    fetchSongsFromDB: async (id: string) => (asked.push(`songs ${id}`), songs),
+    getPlaylistSongs: async (id: number) => (asked.push(`playlist ${id}`), [row]),
+  });
+});
+
+describe('DemoPlaylist', () => {
+  it('maps a show track', async () => {
+    expect(await new DemoPlaylist().fetchInitialPlaylist('show', 'gd77')).toEqual([
+      {
+        id: '1',
+        album: '1977-05-08 Barton Hall',
+        title: 'New Minglewood Blues',
+        duration: '5:21',
+        artUri: ART,
+        displayTitle: 'New Minglewood Blues',
+        url: 'http://127.0.0.1:4180/download/gd77/gd77-05-08d1t01.mp3',
+        identifier: 'gd77',
+      },
+    ]);
+    expect(asked).toEqual(['songs gd77']);
+  });
+
+  it.each([
+    ['no title: the file name', { title: undefined }, { title: 'gd77-05-08d1t01.mp3', displayTitle: 'gd77-05-08d1t01.mp3' }],
+    ['no album: empty text', { album: undefined }, { album: '' }],
+    ['no track number: no id', { track: undefined }, { id: undefined }],
+  ])('%s', async (_what, over, expected) => {
+    songs = [track(over)];
+    const [map] = await new DemoPlaylist().fetchInitialPlaylist('show', 'gd77');
+    expect(map).toMatchObject(expected);
+  });
+
+  it.each(['duration', 'url', 'identifier'] as const)('a track without %s fails the read', async (field) => {
+    songs = [track({ [field]: undefined })];
+    await expect(new DemoPlaylist().fetchInitialPlaylist('show', 'gd77')).rejects.toThrow();
+  });
+
+  it('maps a playlist song, the id read as an integer', async () => {
+    const [map] = await new DemoPlaylist().fetchInitialPlaylist('playlist', '3');
+    expect(asked).toEqual(['playlist 3']);
+    expect(map).toEqual({
+      id: '42',
+      album: 'Barton Hall',
+      title: 'Scarlet Begonias',
+      duration: '10:02',
+      artUri: ART,
+      displayTitle: 'Scarlet Begonias',
+      url: 'http://h/scarlet.mp3',
+      identifier: 'gd77',
+    });
+  });
+
+  it('a playlist id that is not a number fails without asking the database', async () => {
+    await expect(new DemoPlaylist().fetchInitialPlaylist('playlist', '3 OR 1=1')).rejects.toThrow();
+    expect(asked).toEqual([]);
+  });
+
+  it('any other type is an empty list', async () => {
+    expect(await new DemoPlaylist().fetchInitialPlaylist('album', 'gd77')).toEqual([]);
+    expect(asked).toEqual([]);
+  });
+});
