@@ -1,7 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from './tools/chromium.mjs';
 
-export const APP_PORT = 4173;
+// Overridable so several builds can be tested side by side on one machine.
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const APP_DIR = process.env.E2E_DIST ?? 'dist';
 export const ARCHIVE_PORT = 4180;
 
 export default defineConfig({
@@ -21,7 +23,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `node tools/serve.mjs --port ${APP_PORT}`,
+      command: `node tools/serve.mjs --port ${APP_PORT} --dir ${APP_DIR}`,
       url: `http://localhost:${APP_PORT}/`,
       reuseExistingServer: !process.env.CI,
     },

@@ -8,7 +8,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['assets/*.png', 'favicon.png'],
+      // The glob below already takes the icons; listing them twice breaks the worker's install.
+      includeManifestIcons: false,
       manifest: {
         name: 'Vaultline',
         short_name: 'Vaultline',
@@ -27,10 +28,12 @@ export default defineConfig({
       },
       workbox: {
         // The database engine (worker + wasm) must open offline too.
-        globPatterns: ['**/*.{js,mjs,css,html,png,svg,wasm,webmanifest}'],
+        globPatterns: ['**/*.{js,mjs,css,html,png,svg,wasm}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

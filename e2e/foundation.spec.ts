@@ -1,0 +1,99 @@
+import { spawn } from 'node:child_process';
+import { test, expect, presetPreferences, yearRow, collectLog } from './fixtures';
+
+const currentYear = new Date().getFullYear();
+const yearCount = currentYear - 1963;
+
+test('first start shows what is new over the years list', async ({ page }) => {
+  const log = collectLog(page);
+  await page.goto('./');
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('heading', { name: 'Vaultline' })).toBeVisible();
+  await expect(dialog.getByText("What's New")).toBeVisible();
+  await expect(dialog.getByRole('checkbox', { name: 'Show this next time' })).toBeChecked();
+  expect(log).toContain('in loadCheckboxState, showWhatsNew: true');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toBeHidden();
+  const rows = page.getByTestId('years-list').getByRole('button');
+  await expect(rows).toHaveCount(yearCount);
+  await expect(rows.first()).toHaveText('1964');
+  await expect(rows.last()).toHaveText(String(currentYear));
+});
+
+test('unticking the box keeps what is new away after a reload', async ({ page }) => {
+  const log = collectLog(page);
+  await page.goto('./');
+  const box = page.getByRole('checkbox', { name: 'Show this next time' });
+  await expect(box).toBeChecked();
+  await box.uncheck();
+  expect(log).toContain('Saving key: showWhatsNew, value: false');
+  expect(await page.evaluate(() => localStorage.getItem('vaultline.showWhatsNew'))).toBe('false');
+  await page.reload();
+  await expect(yearRow(page, 1977)).toBeVisible();
+  // Give the gate its chance to (wrongly) open the page.
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('back closes the top page, not the app', async ({ skipWhatsNew: page }) => {
+  await page.goto('./');
+  await yearRow(page, 1977).click();
+  await expect(page.getByRole('heading', { name: 'Shows for 1977' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: 'Shows for 1977' })).toBeHidden();
+  await expect(yearRow(page, 1977)).toBeVisible();
+  expect(page.url()).toBe(test.info().project.use.baseURL);
+});
+
+test('back closes what is new and Bands List opens on top of it', async ({ page }) => {
+  await page.goto('./');
+  await page.getByRole('button', { name: 'Bands List' }).click();
+  await expect(page.getByRole('heading', { name: 'Bands List' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog').getByText("What's New")).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(yearRow(page, 1964)).toBeVisible();
+});
+
+const background = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+
+test.describe('themes', () => {
+  test('stored dark mode is dark after a restart, even on a light platform', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await presetPreferences(page, { showWhatsNew: false, darkMode: true });
+    await page.goto('./');
+    await expect(yearRow(page, 1964)).toBeVisible();
+    await expect.poll(() => background(page)).toBe('rgb(0, 0, 0)');
+  });
+
+  test('without the flag the theme follows the platform brightness', async ({ skipWhatsNew: page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.goto('./');
+    await expect.poll(() => background(page)).toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => background(page)).toBe('rgb(0, 0, 0)');
+  });
+});
+
+test('opens offline after one visit', async ({ skipWhatsNew: page }) => {
+  // A server of its own, so the test can take it away: the network is gone for real.
+  const port = 4300 + test.info().workerIndex;
+  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port), '--dir', process.env.E2E_DIST ?? 'dist'], { stdio: 'ignore' });
+  try {
+    const url = `http://localhost:${port}/`;
+    await expect.poll(() => fetch(url).then((r) => r.status, () => 0)).toBe(200);
+    await page.goto(url);
+    await expect(yearRow(page, 1964)).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    server.kill();
+    await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
+    // A fresh navigation, as a user reopening the app does (a reload may skip the worker).
+    await page.goto(url);
+    await expect(yearRow(page, 1977)).toBeVisible();
+  } finally {
+    server.kill();
+  }
+});
