@@ -1,0 +1,50 @@
+/** Small helpers shared by the database tests. */
+import { MyUtils } from '../../app/my_utils';
+import { DatabaseManager } from '../database_manager';
+import type { SqlExecutor } from '../executor';
+import type { MemoryDatabase } from '../memory_database';
+import type { Row, SqlValue } from '../protocol';
+
+export async function query(raw: SqlExecutor, sql: string, bind?: SqlValue[]): Promise<Row[]> {
+  const [r] = await raw.run([bind ? { sql, bind } : { sql }]);
+  return r?.rows ?? [];
+}
+
+export async function columns(raw: SqlExecutor, table: string): Promise<string[]> {
+  return (await query(raw, `PRAGMA table_info(${table})`)).map((r) => String(r.name));
+}
+
+export async function userVersion(raw: SqlExecutor): Promise<number> {
+  return Number((await query(raw, 'PRAGMA user_version'))[0]?.user_version);
+}
+
+/** Every statement text that went through, in order. */
+export function recording(raw: SqlExecutor): { exec: SqlExecutor; seen: string[] } {
+  const seen: string[] = [];
+  return {
+    seen,
+    exec: {
+      run(statements, options) {
+        for (const s of statements) seen.push(s.sql);
+        return raw.run(statements, options);
+      },
+    },
+  };
+}
+
+/** Opens an existing in-memory file again, as a restart of the app would. */
+export async function reopen(raw: MemoryDatabase | SqlExecutor, myUtils = new MyUtils()): Promise<DatabaseManager> {
+  const m = new DatabaseManager(myUtils, () => Promise.resolve(raw));
+  await m.init();
+  return m;
+}
+
+/** MyUtils whose "today" is fixed, for the this-day queries. */
+export class FixedDayUtils extends MyUtils {
+  constructor(private readonly day: string) {
+    super();
+  }
+  override getTDIHDateStr(): string {
+    return this.day;
+  }
+}
