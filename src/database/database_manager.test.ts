@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MyUtils } from '../app/my_utils';
+import { clearDebugLog, debugLines } from '../platform/debug_log';
+import { DatabaseManager } from './database_manager';
+import type { SqlExecutor } from './executor';
+import { openMemoryDatabase } from './memory_database';
+import { DatabaseUnavailableError, MESSAGES } from './open_errors';
+import type { OpenFailureReason } from './protocol';
+
+beforeEach(() => {
+  clearDebugLog();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('a failed open', () => {
+  it.each<[OpenFailureReason, string]>([
+    ['elsewhere', 'Vaultline is open in another tab. Close it there, or use that tab.'],
+    ['storage', 'This browser does not allow the app to store data (private mode or storage denied).'],
+    ['quota', MESSAGES.quota],
+    ['engine', MESSAGES.engine],
+  ])('(%s) is swallowed and every query fails with %j', async (reason, message) => {
+    const m = new DatabaseManager(new MyUtils(), () => Promise.reject(new DatabaseUnavailableError(reason, 'detail from the browser')));
+    await expect(m.init()).resolves.toBeUndefined();
+    expect(m.status.value).toEqual({ state: 'unavailable', reason, message });
+    await expect(m.fetchShowsFromDB(1977)).rejects.toThrow(message);
+    await expect(m.getFavorites()).rejects.toThrow(message);
+    await expect(m.insertShowRows([])).resolves.toBeUndefined();
+    expect(debugLines()).toContain('Database could not be opened: detail from the browser');
+  });
+
+  it('of any other kind still says something a user understands', async () => {
+    const m = new DatabaseManager(new MyUtils(), () => Promise.reject(new TypeError('x is undefined')));
+    await m.init();
+    await expect(m.getHistory()).rejects.toThrow(MESSAGES.other);
+    expect(debugLines()).toContain('Database could not be opened: x is undefined');
+  });
+});
+
+describe('a tab that finds the file held elsewhere', () => {
+  it('takes over when the other tab lets go, and then works', async () => {
+    const raw = await openMemoryDatabase();
+    const later = deferred<SqlExecutor>();
+    const m = new DatabaseManager(new MyUtils(), () =>
+      Promise.reject(new DatabaseUnavailableError('elsewhere', 'held', later.promise)),
+    );
+    await m.init();
+    expect(m.status.value).toMatchObject({ state: 'unavailable', reason: 'elsewhere' });
+    const seen: string[] = [];
+    m.status.subscribe(() => seen.push(m.status.value.state));
+    later.resolve(raw);
+    await vi.waitFor(() => expect(m.status.value).toEqual({ state: 'open' }));
+    expect(seen).toEqual(['opening', 'open']);
+    await m.addToFavorites('gd77');
+    expect(await m.getFavorites()).toEqual([]);
+  });
+});
+
+describe('calls made while the file is opening', () => {
+  it('wait, then run in the order they were made', async () => {
+    const raw = await openMemoryDatabase();
+    const connected = deferred<SqlExecutor>();
+    const m = new DatabaseManager(new MyUtils(), () => connected.promise);
+    const opened = m.init();
+    const rows = ['a', 'b', 'c'].map((id) => ['etree', '1977-05-08 00:00:00.000Z', '1977', '', id, '1', '5', id, '4.0', 'GratefulDead'] as const);
+    const insert = m.insertShowRows(rows);
+    const clear = m.clearSearchData();
+    const count = m.showsAvailable(1977);
+    connected.resolve(raw);
+    await opened;
+    await Promise.all([insert, clear]);
+    expect(await count).toBe(3);
+  });
+});
