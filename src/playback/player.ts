@@ -211,8 +211,10 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
         if (this.index === null) break;
         if (change.at < this.index) this.index -= 1;
         else if (change.at === this.index) {
+          // Another source now stands at this index: announce it even when the number is the same.
           this.releaseAll();
-          this.setIndex(this.sources.length === 0 ? null : Math.min(change.at, this.sources.length - 1), 0);
+          this.emitSequence();
+          this.setIndex(this.sources.length === 0 ? null : Math.min(change.at, this.sources.length - 1), 0, true);
         }
         break;
       }
@@ -349,8 +351,8 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
     return this.playOrder()[0] ?? 0;
   }
 
-  private setIndex(index: number | null, seconds: number): void {
-    const changed = index !== this.index;
+  private setIndex(index: number | null, seconds: number, announce = false): void {
+    const changed = announce || index !== this.index;
     this.index = index;
     if (index === null) {
       this.setState('idle', false);

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ConcatenatingAudioSource, uriAudioSource } from './audio_source';
+import { StreamingPlayer, type ProcessingState } from './player';
+import { FakeClock } from './test_support/fake_clock';
+import { FakeAudioElement, seededRandom } from './test_support/fake_player';
+import { settle } from './test_support/entries';
+
+let clock: FakeClock;
+let player: StreamingPlayer<string>;
+let list: ConcatenatingAudioSource<string>;
+let a: FakeAudioElement;
+let b: FakeAudioElement;
+let states: ProcessingState[];
+let indices: (number | null)[];
+
+function make(lead = 0) {
+  FakeAudioElement.all = [];
+  clock = new FakeClock();
+  player = new StreamingPlayer<string>({
+    createElement: () => new FakeAudioElement(),
+    clock,
+    random: seededRandom(7),
+    handOverLeadMs: lead,
+  });
+  [a, b] = FakeAudioElement.all as [FakeAudioElement, FakeAudioElement];
+  list = new ConcatenatingAudioSource<string>();
+  states = [];
+  indices = [];
+  player.playbackEventStream.subscribe((e) => {
+    if (states.at(-1) !== e.processingState) states.push(e.processingState);
+  });
+  player.currentIndexStream.subscribe((i) => indices.push(i));
+}
+
+async function loadTracks(n: number) {
+  await player.setAudioSource(list);
+  await list.addAll(Array.from({ length: n }, (_, i) => uriAudioSource(`http://h/t${i}.mp3`, `t${i}`)));
+  await settle();
+}
+
+/** The element now holding track `i`. */
+const holding = (i: number) => FakeAudioElement.all.find((e) => e.src === `http://h/t${i}.mp3`);
+
+beforeEach(() => make());
+afterEach(() => {
+  FakeAudioElement.all = [];
+});
+
+describe('loading and playing', () => {
+  it('loads the first track and preloads the second on the other element', async () => {
+    await loadTracks(3);
+    expect(a.src).toBe('http://h/t0.mp3');
+    expect(b.src).toBe('http://h/t1.mp3');
+    expect(player.processingState).toBe('loading');
+    a.becomeReady(4);
+    expect(player.processingState).toBe('ready');
+    expect(player.duration).toBe(4_000_000);
+    expect(indices).toEqual([null, 0]);
+  });
+
+  it('play on an empty list stays silent and not playing', async () => {
+    await player.setAudioSource(list);
+    await player.play();
+    expect(player.playing).toBe(false);
+    expect(a.log).not.toContain('play');
+  });
+
+  it('hands over to the preloaded element when a track ends, and preloads the one after', async () => {
+    await loadTracks(3);
+    a.becomeReady(4);
+    b.becomeReady(5);
+    await player.play();
+    expect(a.paused).toBe(false);
+    a.end();
+    expect(player.currentIndex).toBe(1);
+    expect(b.paused).toBe(false);
+    expect(b.log.filter((l) => l.startsWith('src'))).toHaveLength(1); // not reloaded
+    expect(player.duration).toBe(5_000_000);
+    expect(a.src).toBe('http://h/t2.mp3');
+    expect(player.processingState).toBe('ready');
+  });
+
+  it('the last track ending with loop off completes and keeps the playing flag', async () => {
+    await loadTracks(2);
+    a.becomeReady(3);
+    b.becomeReady(3);
+    await player.play();
+    a.end();
+    b.end();
+    expect(player.processingState).toBe('completed');
+    expect(player.playing).toBe(true);
+    expect(player.currentIndex).toBe(1);
+    await player.seek(0);
+    expect(player.processingState).toBe('ready');
+  });
+
+  it.each([
+    ['one', 0, 0],
+    ['all', 1, 0],
+  ] as const)('loop %s: the end of track %i goes on with track %i', async (mode, from, to) => {
+    await loadTracks(2);
+    await player.setLoopMode(mode);
+    a.becomeReady(3);
+    b.becomeReady(3);
+    await player.play();
+    if (from === 1) a.end();
+    holding(from)?.end();
+    expect(player.currentIndex).toBe(to);
+    expect(player.processingState).not.toBe('completed');
+    expect(holding(to)?.paused).toBe(false);
+  });
+
+  it('a refused autoplay says paused instead of spinning', async () => {
+    await loadTracks(1);
+    a.refusePlay = Object.assign(new Error('needs a gesture'), { name: 'NotAllowedError' });
+    a.becomeReady(3);
+    await player.play();
+    await settle();
+    expect(player.playing).toBe(false);
+  });
+
+  it('a source that fails to load is passed over', async () => {
+    await loadTracks(3);
+    await player.play();
+    a.fail();
+    expect(player.currentIndex).toBe(1);
+  });
+});
+
+describe('seeking and stopping', () => {
+  it('a seek before the metadata arrives is applied once it does', async () => {
+    await loadTracks(2);
+    await player.seek(2_500_000);
+    expect(player.position).toBe(2_500_000);
+    a.becomeReady(4);
+    expect(a.currentTime).toBe(2.5);
+  });
+
+  it('seeking into the preloaded track uses it without reloading', async () => {
+    await loadTracks(3);
+    a.becomeReady(3);
+    b.becomeReady(3);
+    await player.play();
+    await player.seek(0, 1);
+    expect(player.currentIndex).toBe(1);
+    expect(b.paused).toBe(false);
+    expect(a.paused).toBe(true);
+  });
+
+  it('seeking to a far track loads it on the playing element', async () => {
+    await loadTracks(4);
+    await player.seek(1_000_000, 3);
+    expect(player.currentIndex).toBe(3);
+    expect(holding(3)).toBeDefined();
+    expect(player.processingState).toBe('loading');
+  });
+
+  it('stop goes idle; play afterwards reloads where it stopped', async () => {
+    await loadTracks(2);
+    a.becomeReady(4);
+    await player.play();
+    a.advance(1.5);
+    await player.stop();
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+    await player.play();
+    expect(player.processingState).toBe('loading');
+    const el = holding(0) as FakeAudioElement;
+    el.becomeReady(4);
+    expect(el.currentTime).toBe(1.5);
+    expect(el.paused).toBe(false);
+  });
+
+  it('after dispose every request fails', async () => {
+    await loadTracks(1);
+    await player.dispose();
+    await expect(player.play()).rejects.toThrow();
+  });
+});
+
+describe('the early hand-over', () => {
+  it('starts the next element the lead time before the current one runs out', async () => {
+    make(30);
+    await loadTracks(2);
+    a.becomeReady(4);
+    b.becomeReady(4);
+    await player.play();
+    a.advance(3.5); // 500 ms left
+    a.fire('seeked');
+    clock.advance(469);
+    expect(b.paused).toBe(true);
+    clock.advance(1);
+    expect(b.paused).toBe(false);
+    expect(player.currentIndex).toBe(0); // the index moves when the old one has ended
+    a.end();
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('a pause before the hand-over cancels it, and a pause after it silences the started element', async () => {
+    make(30);
+    await loadTracks(2);
+    a.becomeReady(4);
+    b.becomeReady(4);
+    await player.play();
+    a.advance(3.5);
+    a.fire('seeked');
+    clock.advance(470);
+    await player.pause();
+    expect(b.paused).toBe(true);
+    expect(b.currentTime).toBe(0);
+    expect(clock.pending).toBe(0);
+  });
+});
+
+describe('play order', () => {
+  it('shuffle keeps the current track first and the sequence lists the sources in play order', async () => {
+    await loadTracks(6);
+    await player.seek(0, 2);
+    await player.shuffle();
+    await player.setShuffleModeEnabled(true);
+    const order = player.shuffleIndices;
+    expect(order[0]).toBe(2);
+    expect([...order].sort()).toEqual([0, 1, 2, 3, 4, 5]);
+    const seq = player.sequenceStateStream.value;
+    expect(seq?.effectiveSequence.map((s) => s.tag)).toEqual(order.map((i) => `t${i}`));
+    expect(player.nextIndex).toBe(order[1]);
+    expect(player.hasPrevious).toBe(false);
+  });
+
+  it('removing the playing source moves on to the one that takes its place and says so', async () => {
+    await loadTracks(3);
+    await player.seek(0, 1);
+    indices.length = 0;
+    await list.removeAt(1);
+    expect(indices).toEqual([1]);
+    expect(player.sequenceStateStream.value?.sequence.map((s) => s.tag)).toEqual(['t0', 't2']);
+    expect(holding(2)).toBeDefined();
+  });
+
+  it('clearing goes idle with no index', async () => {
+    await loadTracks(3);
+    await list.clear();
+    expect(player.currentIndex).toBeNull();
+    expect(player.processingState).toBe('idle');
+    expect(states.at(-1)).toBe('idle');
+  });
+});
