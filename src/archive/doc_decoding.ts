@@ -1,0 +1,157 @@
+/**
+ * Decodes an advanced-search answer. The envelope must have the archive's shape, or the
+ * whole answer is refused; a doc that lacks a field the cache needs, or holds one of the
+ * wrong type, is skipped on its own so one bad item never hides the rest of a year.
+ */
+import type { Archive, Doc, DocDateTime, Params, Response, ResponseHeader } from './records';
+
+export class ArchiveFormatError extends Error {
+  override name = 'ArchiveFormatError';
+}
+
+export interface SkippedDoc {
+  /** Position in the answer's docs list. */
+  index: number;
+  identifier: string | null;
+  reason: string;
+}
+
+export interface DecodedArchive {
+  archive: Archive;
+  skipped: SkippedDoc[];
+}
+
+type Json = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isTextList = (v: unknown): v is string[] => Array.isArray(v) && v.every(isText);
+
+function field<T>(obj: Json, key: string, ok: (v: unknown) => v is T, what: string, where: string): T {
+  const v = obj[key];
+  if (!ok(v)) throw new ArchiveFormatError(`${where}: "${key}" ${v === undefined ? 'is missing' : `is not ${what}`}`);
+  return v;
+}
+
+function optional<T>(obj: Json, key: string, ok: (v: unknown) => v is T, what: string): T | undefined {
+  const v = obj[key];
+  if (v === undefined || v === null) return undefined;
+  if (!ok(v)) throw new ArchiveFormatError(`"${key}" is not ${what}`);
+  return v;
+}
+
+const DATE_TIME =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * ISO 8601 date-time as the archive's docs carry it ("1977-05-08T00:00:00Z"). Out-of-range
+ * parts roll over (the archive writes unknown days as "1970-00-00", which becomes
+ * 1969-11-30), and a zone turns the time into UTC.
+ */
+export function parseDateTime(text: string): DocDateTime {
+  const m = DATE_TIME.exec(text);
+  if (!m) throw new ArchiveFormatError(`"date" is not a date-time: ${text}`);
+  const n = (s: string | undefined) => (s === undefined ? 0 : Number.parseInt(s, 10));
+  const fraction = (m[7] ?? '').padEnd(6, '0').slice(0, 6);
+  const isUtc = m[8] !== undefined;
+  let zoneMinutes = 0;
+  if (m[9] !== undefined) zoneMinutes = (m[9] === '-' ? -1 : 1) * (n(m[10]) * 60 + n(m[11]));
+  const d = new Date(0);
+  d.setUTCFullYear(n(m[1]), n(m[2]) - 1, n(m[3]));
+  d.setUTCHours(n(m[4]), n(m[5]) - zoneMinutes, n(m[6]), Number.parseInt(fraction.slice(0, 3), 10));
+  if (Number.isNaN(d.getTime())) throw new ArchiveFormatError(`"date" is out of range: ${text}`);
+  return {
+    year: d.getUTCFullYear(),
+    month: d.getUTCMonth() + 1,
+    day: d.getUTCDate(),
+    hour: d.getUTCHours(),
+    minute: d.getUTCMinutes(),
+    second: d.getUTCSeconds(),
+    millisecond: d.getUTCMilliseconds(),
+    microsecond: Number.parseInt(fraction.slice(3), 10),
+    isUtc,
+  };
+}
+
+/** One doc; throws ArchiveFormatError naming the offending key. */
+export function decodeDoc(raw: unknown): Doc {
+  if (!isObject(raw)) throw new ArchiveFormatError('doc is not an object');
+  const where = 'doc';
+  const date = field(raw, 'date', isText, 'a text', where);
+  // The cache stores no format; a bare text, as some real answers send, is read as a list of one.
+  const rawFormat = raw.format;
+  const format = isText(rawFormat) ? [rawFormat] : field(raw, 'format', isTextList, 'a list of texts', where);
+  const collection = field(raw, 'collection', isTextList, 'a list of texts', where);
+  if (collection.length === 0) throw new ArchiveFormatError('doc: "collection" is empty');
+  const mediatype = optional(raw, 'mediatype', isText, 'a text');
+  // The cache row needs a media type; without one the doc cannot be stored.
+  if (mediatype === undefined) throw new ArchiveFormatError('doc: "mediatype" is missing');
+  const doc: Doc = {
+    date,
+    dateTime: parseDateTime(date),
+    format,
+    title: field(raw, 'title', isText, 'a text', where),
+    identifier: field(raw, 'identifier', isText, 'a text', where),
+    collection,
+    mediatype,
+  };
+  const rating = optional(raw, 'avg_rating', (v): v is number => typeof v === 'number', 'a number');
+  if (rating !== undefined) doc.avg_rating = rating;
+  const creator = optional(raw, 'creator', isText, 'a text');
+  if (creator !== undefined) doc.creator = creator;
+  const downloads = optional(raw, 'downloads', isInteger, 'an integer');
+  if (downloads !== undefined) doc.downloads = downloads;
+  const month = optional(raw, 'month', isInteger, 'an integer');
+  if (month !== undefined) doc.month = month;
+  if ('subject' in raw) doc.subject = raw.subject;
+  return doc;
+}
+
+function decodeParams(raw: unknown): Params {
+  if (!isObject(raw)) throw new ArchiveFormatError('responseHeader: "params" is not an object');
+  const w = 'params';
+  return {
+    query: field(raw, 'query', isText, 'a text', w),
+    qin: field(raw, 'qin', isText, 'a text', w),
+    fields: field(raw, 'fields', isText, 'a text', w),
+    wt: field(raw, 'wt', isText, 'a text', w),
+    sort: field(raw, 'sort', isText, 'a text', w),
+    rows: field(raw, 'rows', isText, 'a text', w),
+    start: field(raw, 'start', isInteger, 'an integer', w),
+  };
+}
+
+function decodeHeader(raw: unknown): ResponseHeader {
+  if (!isObject(raw)) throw new ArchiveFormatError('answer: "responseHeader" is missing or not an object');
+  const w = 'responseHeader';
+  return {
+    status: field(raw, 'status', isInteger, 'an integer', w),
+    QTime: field(raw, 'QTime', isInteger, 'an integer', w),
+    params: decodeParams(raw.params),
+  };
+}
+
+/** The whole answer: the envelope must be right; bad docs are left out and listed. */
+export function decodeArchive(raw: unknown): DecodedArchive {
+  if (!isObject(raw)) throw new ArchiveFormatError('answer is not a JSON object');
+  const responseHeader = decodeHeader(raw.responseHeader);
+  const r = raw.response;
+  if (!isObject(r)) throw new ArchiveFormatError('answer: "response" is missing or not an object');
+  const numFound = field(r, 'numFound', isInteger, 'an integer', 'response');
+  const start = field(r, 'start', isInteger, 'an integer', 'response');
+  const rawDocs = field(r, 'docs', Array.isArray, 'a list', 'response');
+  const docs: Doc[] = [];
+  const skipped: SkippedDoc[] = [];
+  rawDocs.forEach((d, index) => {
+    try {
+      docs.push(decodeDoc(d));
+    } catch (e) {
+      if (!(e instanceof ArchiveFormatError)) throw e;
+      const id = isObject(d) && isText(d.identifier) ? d.identifier : null;
+      skipped.push({ index, identifier: id, reason: e.message });
+    }
+  });
+  const response: Response = { numFound, start, docs };
+  return { archive: { responseHeader, response }, skipped };
+}

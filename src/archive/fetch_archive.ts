@@ -1,0 +1,109 @@
+/**
+ * The three show-list fetches (a year, a search text, this day): count what the cache holds,
+ * ask the archive once, store every usable doc, and tell the screen whether to redraw.
+ */
+import { archiveBaseUrl } from '../app/archive_url';
+import { tdihDateQuery } from '../app/my_utils';
+import { getIt, Roles } from '../app/service_locator';
+import { vars } from '../app/vars';
+import type { DatabaseManager } from '../database/database_manager';
+import { debugLog } from '../platform/debug_log';
+import { httpGet } from '../platform/http';
+import { decodeArchive, type SkippedDoc } from './doc_decoding';
+import type { Doc } from './records';
+import { insertSearchData, insertShowData } from './show_rows';
+
+export type ShowList = { kind: 'year'; year: number } | { kind: 'search'; text: string } | { kind: 'tdih' };
+
+export interface FetchOutcome {
+  /** The number of stored docs differs from what the cache held: the screen must redraw. */
+  redraw: boolean;
+  stored: number;
+  skipped: SkippedDoc[];
+}
+
+export const FAILED_TO_LOAD = 'Failed to load album';
+
+const FIELDS = ['avg_rating', 'creator', 'date', 'downloads', 'format', 'name', 'subject', 'identifier', 'mediatype', 'date', 'month', 'collection', 'title'];
+const FIELD_LIST = FIELDS.map((f) => `&fl%5B%5D=${f}`).join('');
+const TAIL = '&sort%5B%5D=date+asc&rows=5000&page=1&output=json';
+
+/**
+ * The search text keeps the archive's query syntax, but characters that would change the
+ * request itself are escaped: "&" would start a new parameter, "#" would cut the query off,
+ * and a "%" that starts no escape would make the address invalid.
+ */
+export function encodeSearchText(text: string): string {
+  return text.replace(/&/g, '%26').replace(/#/g, '%23').replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
+}
+
+// RFC 3986 query characters; everything else is percent-encoded as UTF-8.
+const QUERY_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/;
+
+/** Percent-encodes what may not stand in a query (space → %20, " → %22); keeps escapes. */
+export function normaliseQuery(query: string): string {
+  let out = '';
+  for (let i = 0; i < query.length; i++) {
+    const c = query[i]!;
+    if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(query.slice(i + 1, i + 3))) out += c;
+    else if (QUERY_SAFE.test(c)) out += c;
+    else {
+      const cp = query.codePointAt(i)!;
+      const ch = String.fromCodePoint(cp);
+      if (ch.length === 2) i++;
+      out += Array.from(new TextEncoder().encode(ch), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('');
+    }
+  }
+  return out;
+}
+
+/** The query expression after "?q=". */
+export function queryExpression(list: ShowList): string {
+  switch (list.kind) {
+    case 'year':
+      return `year:(${list.year})+AND+collection:(${vars.collection})`;
+    case 'search':
+      return `collection:(${vars.collection})(${encodeSearchText(list.text)})${vars.sbdOptsQuery}`;
+    case 'tdih':
+      return `collection:(${vars.collection})${vars.tdihDateQuery}${vars.tdihSbdOptsQuery}`;
+  }
+}
+
+export function searchUrl(base: string, list: ShowList): string {
+  return `${base}/advancedsearch.php?${normaliseQuery(`q=${queryExpression(list)}${FIELD_LIST}${TAIL}`)}`;
+}
+
+async function cachedCount(db: DatabaseManager, list: ShowList): Promise<number | null> {
+  switch (list.kind) {
+    case 'year':
+      return db.showsAvailable(list.year);
+    case 'search':
+      return db.SearchShowsInDB();
+    case 'tdih':
+      return db.TDIHShowsInDB();
+  }
+}
+
+async function store(list: ShowList, docs: Doc[]): Promise<void> {
+  // Searched shows are cached in "shows" as well, so they open offline later.
+  if (list.kind === 'search') await insertSearchData(docs);
+  await insertShowData(docs);
+}
+
+/**
+ * Fetches one show list. Rejects with "Failed to load album" for a status other than 200,
+ * or with the decoding or database error; nothing is stored then. The caller logs it.
+ */
+export async function fetchArchive(list: ShowList): Promise<FetchOutcome> {
+  const db = getIt.get<DatabaseManager>(Roles.databaseManager);
+  const count = await cachedCount(db, list);
+  if (list.kind === 'tdih') vars.tdihDateQuery = tdihDateQuery();
+  const url = searchUrl(await archiveBaseUrl(), list);
+  const res = await httpGet(url);
+  if (res.status !== 200) throw new Error(FAILED_TO_LOAD);
+  const { archive, skipped } = decodeArchive(JSON.parse(res.body));
+  for (const s of skipped) debugLog(`Skipped doc ${s.index}${s.identifier === null ? '' : ` (${s.identifier})`}: ${s.reason}`);
+  const docs = archive.response.docs;
+  await store(list, docs);
+  return { redraw: docs.length !== count, stored: docs.length, skipped };
+}

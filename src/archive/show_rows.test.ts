@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { decodeArchive, decodeDoc, parseDateTime } from './doc_decoding';
+import { dateText, realText, showRowValues } from './show_rows';
+
+const doc = (over: Record<string, unknown> = {}) => ({
+  identifier: 'gd77-05-08.sbd.hicks.4982.sbeok.shnf',
+  title: 'Grateful Dead Live at Barton Hall on 1977-05-08',
+  date: '1977-05-08T00:00:00Z',
+  mediatype: 'etree',
+  format: ['Shorten', 'VBR MP3'],
+  collection: ['GratefulDead', 'etree'],
+  subject: 'Live concert',
+  downloads: 651238,
+  month: 1200,
+  avg_rating: 4.5,
+  ...over,
+});
+
+const columns = ['mediatype', 'date', 'year', 'subject', 'title', 'downloads', 'month', 'identifier', 'avg_rating', 'collection'];
+const row = (raw: Record<string, unknown>) => Object.fromEntries(showRowValues(decodeDoc(raw)).map((v, i) => [columns[i], v]));
+
+describe('the ten stored values', () => {
+  it('a full doc, in column order', () => {
+    expect(showRowValues(decodeDoc(doc()))).toEqual([
+      'etree', '1977-05-08 00:00:00.000Z', '1977', 'Live concert', 'Grateful Dead Live at Barton Hall on 1977-05-08',
+      '651238', '1200', 'gd77-05-08.sbd.hicks.4982.sbeok.shnf', '4.5', 'GratefulDead',
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['collection GratefulDead then etree', { collection: ['GratefulDead', 'etree'] }, { collection: 'GratefulDead' }],
+    ['collection Ratdog alone', { collection: ['Ratdog'] }, { collection: 'Ratdog' }],
+    ['subject as a list', { subject: ['Live concert', 'soundboard'] }, { subject: '[Live concert, soundboard]' }],
+    ['subject as one text with separators', { subject: 'Soundboard; Live concert' }, { subject: 'Soundboard; Live concert' }],
+    ['subject absent', { subject: undefined }, { subject: 'null' }],
+    ['subject an empty list', { subject: [] }, { subject: '[]' }],
+    ['rating the integer 5', { avg_rating: 5 }, { avg_rating: '5.0' }],
+    ['rating 3.75', { avg_rating: 3.75 }, { avg_rating: '3.75' }],
+    ['rating 4.33', { avg_rating: 4.33 }, { avg_rating: '4.33' }],
+    ['rating 0', { avg_rating: 0 }, { avg_rating: '0.0' }],
+    ['rating absent', { avg_rating: undefined }, { avg_rating: 'null' }],
+    ['downloads and month absent', { downloads: undefined, month: undefined }, { downloads: 'null', month: 'null' }],
+    ['downloads 0', { downloads: 0 }, { downloads: '0' }],
+    ['quotes removed from title, identifier and mediatype',
+      { title: 'Grateful Dead Live at "The Spectrum" on 1979', identifier: 'gd"79', mediatype: '"etree"' },
+      { title: 'Grateful Dead Live at The Spectrum on 1979', identifier: 'gd79', mediatype: 'etree' }],
+    ['HTML entities in a title stay as sent', { title: 'Drums -&gt; Space' }, { title: 'Drums -&gt; Space' }],
+    ['date of the service', { date: '1977-05-08T00:00:00Z' }, { date: '1977-05-08 00:00:00.000Z', year: '1977' }],
+    ['date with a zone offset becomes UTC', { date: '1977-12-31T23:30:00-02:00' }, { date: '1978-01-01 01:30:00.000Z', year: '1978' }],
+    ['date without a zone stays as written, without Z', { date: '1977-05-08' }, { date: '1977-05-08 00:00:00.000', year: '1977' }],
+    ['date with milliseconds', { date: '1977-05-08T21:05:09.25Z' }, { date: '1977-05-08 21:05:09.250Z' }],
+    ['unknown day and month roll back', { date: '1970-00-00T00:00:00Z' }, { date: '1969-11-30 00:00:00.000Z', year: '1969' }],
+  ])('%s', (_name, over, want) => {
+    expect(row(doc(over))).toMatchObject(want);
+  });
+});
+
+describe('one doc that cannot be stored is skipped, the others kept', () => {
+  const envelope = (docs: unknown[]) => ({
+    responseHeader: { status: 0, QTime: 3, params: { query: 'q', qin: 'q', fields: 'f', wt: 'json', sort: 'date asc', rows: '5000', start: 0 } },
+    response: { numFound: docs.length, start: 0, docs },
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no date', { date: undefined }, '"date" is missing'],
+    ['a date that is no date-time', { date: '8 May 1977' }, '"date" is not a date-time'],
+    ['no title', { title: undefined }, '"title" is missing'],
+    ['no identifier', { identifier: undefined }, '"identifier" is missing'],
+    ['no collection', { collection: undefined }, '"collection" is missing'],
+    ['an empty collection list', { collection: [] }, '"collection" is empty'],
+    ['collection as a bare text', { collection: 'GratefulDead' }, '"collection" is not a list of texts'],
+    ['no mediatype', { mediatype: undefined }, '"mediatype" is missing'],
+    ['no format', { format: undefined }, '"format" is missing'],
+    ['downloads as text', { downloads: '12' }, '"downloads" is not an integer'],
+    ['month as a fraction', { month: 1.5 }, '"month" is not an integer'],
+    ['rating as text', { avg_rating: '4.5' }, '"avg_rating" is not a number'],
+    ['title as a number', { title: 1977 }, '"title" is not a text'],
+  ])('%s', (_name, over, reason) => {
+    const bad = doc({ ...over, identifier: over.identifier === undefined && 'identifier' in over ? undefined : 'bad-one' });
+    const { archive, skipped } = decodeArchive(envelope([doc({ identifier: 'first' }), bad, doc({ identifier: 'last' })]));
+    expect(archive.response.docs.map((d) => d.identifier)).toEqual(['first', 'last']);
+    expect(skipped).toHaveLength(1);
+    expect(skipped[0]!.index).toBe(1);
+    expect(skipped[0]!.reason).toContain(reason);
+  });
+
+  it('format as a bare text is read as a list of one (the cache does not keep it)', () => {
+    const { archive, skipped } = decodeArchive(envelope([doc({ format: 'Flac' })]));
+    expect(skipped).toEqual([]);
+    expect(archive.response.docs[0]!.format).toEqual(['Flac']);
+  });
+
+  it('names the skipped doc by identifier when it has one', () => {
+    const { skipped } = decodeArchive(envelope([doc({ identifier: 'gd-x', date: undefined }), 'not a doc']));
+    expect(skipped.map((s) => s.identifier)).toEqual(['gd-x', null]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a list', [], 'not a JSON object'],
+    ['no response', { responseHeader: envelope([]).responseHeader }, '"response" is missing'],
+    ['no header', { response: envelope([]).response }, '"responseHeader" is missing'],
+    ['docs not a list', { ...envelope([]), response: { numFound: 0, start: 0, docs: {} } }, '"docs" is not a list'],
+    ['numFound as text', { ...envelope([]), response: { numFound: '0', start: 0, docs: [] } }, '"numFound" is not an integer'],
+    ['params without sort', { ...envelope([]), responseHeader: { status: 0, QTime: 1, params: { query: 'q', qin: 'q', fields: 'f', wt: 'json', rows: '5', start: 0 } } }, '"sort" is missing'],
+  ])('an envelope with %s refuses the whole answer', (_name, raw, message) => {
+    expect(() => decodeArchive(raw)).toThrow(message);
+  });
+});
+
+describe('date-time and number texts', () => {
+  it.each([
+    ['1977-05-08T00:00:00Z', '1977-05-08 00:00:00.000Z'],
+    ['1977-05-08 00:00:00z', '1977-05-08 00:00:00.000Z'],
+    ['19770508', '1977-05-08 00:00:00.000'],
+    ['1977-05-08T14Z', '1977-05-08 14:00:00.000Z'],
+    ['1977-05-08T14:00:00+0530', '1977-05-08 08:30:00.000Z'],
+    ['1977-05-08T00:00:00.123456Z', '1977-05-08 00:00:00.123456Z'],
+    ['0099-01-01T00:00:00Z', '0099-01-01 00:00:00.000Z'],
+    ['1977-02-30T00:00:00Z', '1977-03-02 00:00:00.000Z'],
+  ])('%s is stored as %s', (text, stored) => {
+    expect(dateText(parseDateTime(text))).toBe(stored);
+  });
+
+  it.each([
+    [5, '5.0'], [4.5, '4.5'], [3.75, '3.75'], [0.1 + 0.2, '0.30000000000000004'], [1e21, '1e+21'], [1e-7, '1e-7'], [-0, '-0.0'], [-2, '-2.0'],
+  ])('rating %d → %s', (n, text) => {
+    expect(realText(n)).toBe(text);
+  });
+});

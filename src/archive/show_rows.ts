@@ -1,0 +1,72 @@
+/** Turns decoded docs into cache rows and stores them. */
+import { getIt, Roles } from '../app/service_locator';
+import type { DatabaseManager } from '../database/database_manager';
+import type { ShowRowValues } from '../database/records';
+import type { Doc, DocDateTime } from './records';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function fourDigits(n: number): string {
+  const sign = n < 0 ? '-' : '';
+  return sign + String(Math.abs(n)).padStart(4, '0');
+}
+
+/**
+ * The stored date text: "1977-05-08 00:00:00.000Z". The this-day query matches "-MM-DD"
+ * inside it, so its shape is part of the cache format.
+ */
+export function dateText(d: DocDateTime): string {
+  const micro = d.microsecond === 0 ? '' : String(d.microsecond).padStart(3, '0');
+  const ms = String(d.millisecond).padStart(3, '0');
+  return `${fourDigits(d.year)}-${two(d.month)}-${two(d.day)} ${two(d.hour)}:${two(d.minute)}:${two(d.second)}.${ms}${micro}${d.isUtc ? 'Z' : ''}`;
+}
+
+/** A real number as the shortest text that reads back the same, always with a fraction. */
+export function realText(n: number): string {
+  if (Object.is(n, -0)) return '-0.0';
+  const s = String(n);
+  return /[.eE]|Infinity|NaN/.test(s) ? s : `${s}.0`;
+}
+
+/** Any JSON value as text the way lists print: [Live concert, soundboard]. */
+export function valueText(v: unknown): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return v;
+  if (Array.isArray(v)) return `[${v.map(valueText).join(', ')}]`;
+  if (typeof v === 'object') {
+    return `{${Object.entries(v as Record<string, unknown>).map(([k, x]) => `${k}: ${valueText(x)}`).join(', ')}}`;
+  }
+  return String(v);
+}
+
+const noQuotes = (s: string) => s.replace(/"/g, '');
+const intText = (n: number | undefined) => (n === undefined ? 'null' : String(n));
+
+/** The ten bound values of one show row, in column order. */
+export function showRowValues(doc: Doc): ShowRowValues {
+  if (doc.mediatype === undefined) throw new Error(`doc ${doc.identifier} has no mediatype`);
+  return [
+    noQuotes(doc.mediatype),
+    dateText(doc.dateTime),
+    String(doc.dateTime.year),
+    valueText(doc.subject),
+    noQuotes(doc.title),
+    intText(doc.downloads),
+    intText(doc.month),
+    noQuotes(doc.identifier),
+    doc.avg_rating === undefined ? 'null' : realText(doc.avg_rating),
+    doc.collection[0] ?? 'null',
+  ];
+}
+
+const db = () => getIt.get<DatabaseManager>(Roles.databaseManager);
+
+/** Inserts each doc into "shows", in order; a show already cached keeps its first row. */
+export async function insertShowData(docs: readonly Doc[]): Promise<void> {
+  await db().insertShowRows(docs.map(showRowValues));
+}
+
+/** Inserts each doc into "search_shows", in order. */
+export async function insertSearchData(docs: readonly Doc[]): Promise<void> {
+  await db().insertSearchRows(docs.map(showRowValues));
+}
