@@ -7,6 +7,7 @@ import { ThemeNotifierContext } from './widgets/theme_context';
 import { useNotifier } from './widgets/use_notifier';
 import { PageStack } from './widgets/page_stack';
 import { YearsScreen } from './years';
+import { DatabaseBanner } from './widgets/database_banner';
 
 /** The root view: follows the dark-mode flag and the platform brightness. */
 export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
@@ -17,6 +18,7 @@ export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
       <ThemeProvider theme={chooseTheme(darkModeOn, platformDark)}>
         <CssBaseline enableColorScheme />
         <PageStack home={<YearsScreen />} />
+        <DatabaseBanner />
       </ThemeProvider>
     </ThemeNotifierContext.Provider>
   );
