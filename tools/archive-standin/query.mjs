@@ -29,15 +29,20 @@ function tokenize(q) {
       out.push(m ? { t: 'range', lo: m[1], hi: m[2] } : { t: 'word', v: body });
       i = end < 0 ? q.length : end + 1;
     } else {
+      // A field name stops at its colon, so what follows may be a group, phrase or range.
+      const f = /^([A-Za-z_][A-Za-z0-9_]*):(?=\S)/.exec(q.slice(i));
+      if (f) {
+        out.push({ t: 'field', f: f[1].toLowerCase() });
+        i += f[0].length;
+        continue;
+      }
       let j = i;
       while (j < q.length && !/[\s()"]/.test(q[j])) j++;
       const w = q.slice(i, j);
       i = j;
-      const f = /^([A-Za-z_][A-Za-z0-9_]*):(.*)$/.exec(w);
       if (w === 'AND' || w === '&&') out.push({ t: 'AND' });
       else if (w === 'OR' || w === '||') out.push({ t: 'OR' });
       else if (w === 'NOT') out.push({ t: 'NOT' });
-      else if (f) out.push({ t: 'field', f: f[1].toLowerCase(), rest: f[2] });
       else out.push({ t: 'word', v: w });
     }
   }
@@ -98,16 +103,16 @@ export function parseQuery(q) {
     if (t.t === ')') return { type: 'all' };
     if (t.t === 'phrase') return { type: 'term', field, value: t.v, phrase: true };
     if (t.t === 'range') return { type: 'range', field, lo: t.lo, hi: t.hi };
-    if (t.t === 'word') return t.v === '*:*' || t.v === '*' ? { type: 'all' } : { type: 'term', field, value: t.v, phrase: false };
-    // field:...
-    if (t.rest !== '') {
-      if (t.rest === '*') return { type: 'present', field: t.f };
-      return { type: 'term', field: t.f, value: t.rest, phrase: false };
+    if (t.t === 'word') {
+      if (t.v === '*:*' || (t.v === '*' && field === null)) return { type: 'all' };
+      if (t.v === '*') return { type: 'present', field };
+      return { type: 'term', field, value: t.v, phrase: false };
     }
+    // field: then a group, phrase, range or word
     const next = peek();
     if (!next) return { type: 'all' };
     if (next.t === '(') return group(t.f);
-    if (next.t === 'phrase' || next.t === 'range' || next.t === 'word') return primary(t.f);
+    if (next.t === 'phrase' || next.t === 'range' || next.t === 'word' || next.t === 'field') return primary(t.f);
     return { type: 'all' };
   }
 

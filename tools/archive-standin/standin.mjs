@@ -244,8 +244,10 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
 
   async function handle(req, res) {
     const rawUrl = req.url ?? '/';
-    requests.push({ url: rawUrl, decoded: safeDecode(rawUrl) });
-    if (requests.length > 5000) requests.splice(0, requests.length - 5000);
+    if (!/^\/__(control|requests|audio-info)/.test(rawUrl)) {
+      requests.push({ url: rawUrl, decoded: safeDecode(rawUrl) });
+      if (requests.length > 5000) requests.splice(0, requests.length - 5000);
+    }
     const url = new URL(rawUrl, 'http://stand-in');
     let path = url.pathname;
     let fault = {};
