@@ -1,0 +1,126 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
+import { ValueNotifier } from '../app/value_notifier';
+import { ButtonState, PlayButtonNotifier } from '../playback/notifiers/play_button_notifier';
+import { ProgressNotifier } from '../playback/notifiers/progress_notifier';
+import { formatTime, Miniplayer } from './audiocontrols';
+
+const S = 1_000_000;
+
+function fakePageManager() {
+  return {
+    atFirstSong: new ValueNotifier(true),
+    atLastSong: new ValueNotifier(true),
+    playButtonState: new PlayButtonNotifier(),
+    progress: new ProgressNotifier(),
+    previous: vi.fn(async () => undefined),
+    next: vi.fn(async () => undefined),
+    play: vi.fn(),
+    pause: vi.fn(async () => undefined),
+    seek: vi.fn(async (_p: number) => undefined),
+  };
+}
+
+let pm: ReturnType<typeof fakePageManager>;
+
+beforeEach(() => {
+  resetServiceLocatorForTest();
+  pm = fakePageManager();
+  getIt.registerSingleton(Roles.pageManager, pm);
+  render(<Miniplayer />);
+});
+
+afterEach(cleanup);
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('formatTime', () => {
+  it.each([
+    [0, '0:00'],
+    [7 * S, '0:07'],
+    [(12 * 60 + 34) * S, '12:34'],
+    [(59 * 60 + 59) * S, '59:59'],
+    [(3600 + 2 * 60 + 9) * S, '1:02:09'],
+    [(3 * 3600 + 5 * 60 + 9) * S, '3:05:09'],
+    [7.999 * S, '0:07'],
+    [-5 * S, '0:00'],
+  ])('%i µs reads %s', (us, text) => {
+    expect(formatTime(us)).toBe(text);
+  });
+});
+
+describe('Miniplayer', () => {
+  it('on a fresh start: both skips disabled, the play icon, both times 0:00', () => {
+    expect(button('Previous')).toHaveProperty('disabled', true);
+    expect(button('Next')).toHaveProperty('disabled', true);
+    expect(button('Play')).toBeTruthy();
+    expect(screen.getByTestId('position-label').textContent).toBe('0:00');
+    expect(screen.getByTestId('total-label').textContent).toBe('0:00');
+  });
+
+  it('each button follows its own value and sends its request', () => {
+    act(() => {
+      pm.atFirstSong.value = false;
+    });
+    expect(button('Previous')).toHaveProperty('disabled', false);
+    expect(button('Next')).toHaveProperty('disabled', true);
+    fireEvent.click(button('Previous'));
+    expect(pm.previous).toHaveBeenCalledTimes(1);
+    fireEvent.click(button('Play'));
+    expect(pm.play).toHaveBeenCalledTimes(1);
+    act(() => {
+      pm.playButtonState.value = ButtonState.playing;
+      pm.atLastSong.value = false;
+    });
+    fireEvent.click(button('Pause'));
+    expect(pm.pause).toHaveBeenCalledTimes(1);
+    fireEvent.click(button('Next'));
+    expect(pm.next).toHaveBeenCalledTimes(1);
+  });
+
+  it('while loading shows the spinner with nothing to tap; skips and bar stay usable', () => {
+    act(() => {
+      pm.playButtonState.value = ButtonState.loading;
+      pm.atFirstSong.value = false;
+    });
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    expect(button('Previous')).toHaveProperty('disabled', false);
+    expect(screen.getByRole('slider')).toHaveProperty('disabled', false);
+  });
+
+  it('shows position and total as times', () => {
+    act(() => {
+      pm.progress.value = { position: 7 * S, buffered: 20 * S, total: 3729 * S };
+    });
+    expect(screen.getByTestId('position-label').textContent).toBe('0:07');
+    expect(screen.getByTestId('total-label').textContent).toBe('1:02:09');
+  });
+
+  it('dragging the thumb sends nothing until release, then seeks once to the release position', () => {
+    act(() => {
+      pm.progress.value = { position: 0, buffered: 0, total: 100 * S };
+    });
+    const root = screen.getByRole('slider').closest('.MuiSlider-root') as HTMLElement;
+    root.getBoundingClientRect = () =>
+      ({ left: 0, top: 0, width: 200, height: 10, right: 200, bottom: 10, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect;
+    // jsdom has no pointer capture.
+    Object.assign(root, { hasPointerCapture: () => false, releasePointerCapture: () => undefined });
+    fireEvent.pointerDown(root, { clientX: 20, button: 0, buttons: 1, pointerId: 1 });
+    fireEvent.pointerMove(document, { clientX: 60, buttons: 1, pointerId: 1 });
+    fireEvent.pointerMove(document, { clientX: 100, buttons: 1, pointerId: 1 });
+    expect(pm.seek).not.toHaveBeenCalled();
+    expect(screen.getByTestId('position-label').textContent).toBe('0:50');
+    // A position report while dragging does not pull the thumb away from the finger.
+    act(() => {
+      pm.progress.value = { ...pm.progress.value, position: 3 * S };
+    });
+    expect(screen.getByTestId('position-label').textContent).toBe('0:50');
+    fireEvent.pointerUp(document, { clientX: 100, pointerId: 1 });
+    expect(pm.seek).toHaveBeenCalledTimes(1);
+    expect(pm.seek).toHaveBeenCalledWith(50 * S);
+  });
+});
