@@ -20,6 +20,14 @@ export function yearsList(now: Date = currentDate()): number[] {
   return years;
 }
 
+/** A year tapped on the start-up shell before the app was ready. */
+function takeShellTap(): number | null {
+  const w = window as unknown as { __vaultlinePendingYear?: number };
+  const year = w.__vaultlinePendingYear;
+  delete w.__vaultlinePendingYear;
+  return typeof year === 'number' ? year : null;
+}
+
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -29,8 +37,10 @@ export function YearsScreen() {
     if (gateRan.current) return;
     gateRan.current = true;
     afterFirstFrame(() => {
-      void loadPreferences().then((prefs) => {
+      void loadPreferences().then(async (prefs) => {
         if (prefs.getBool('showWhatsNew') !== false) void openWhatsNew();
+        const tapped = takeShellTap();
+        if (tapped !== null) void openYearRef.current(tapped);
       });
     });
   }, []);
@@ -40,6 +50,8 @@ export function YearsScreen() {
     await openShows(year);
     redraw();
   };
+  const openYearRef = useRef(openYear);
+  openYearRef.current = openYear;
 
   const years = yearsList();
   return (
@@ -51,7 +63,7 @@ export function YearsScreen() {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list">
+      <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list" data-years-list>
         <List disablePadding aria-label="Years">
           {years.map((year, i) => {
             const playing = String(year) === String(vars.npYear);
