@@ -1,0 +1,63 @@
+// A 5000-doc search answer from the archive stand-in, from the request to the rows stored
+// (search_shows and shows) and the search list read back, through the app's own modules on
+// the real SQLite engine in memory. The floor, measured in the same run against the same
+// address, is the download plus the JSON parse alone.
+import { createServer } from 'vite';
+import { median, report, startServer } from './lib.mjs';
+
+const RUNS = 9;
+const WARMUP = 2;
+const DOCS = 5000;
+const PORT = 4192;
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const BASE = `${ORIGIN}/__with/docs=${DOCS}`;
+
+const standin = await startServer(['tools/archive-standin/server.mjs', '--port', String(PORT)], `${ORIGIN}/health`);
+// The app's TypeScript modules, loaded as the test runner loads them.
+const vite = await createServer({
+  configFile: false,
+  logLevel: 'error',
+  appType: 'custom',
+  server: { middlewareMode: true, hmr: false, ws: false },
+  optimizeDeps: { noDiscovery: true, include: [] },
+});
+try {
+  const load = (p) => vite.ssrLoadModule(p);
+  const { fetchArchive, searchUrl } = await load('/src/archive/fetch_archive.ts');
+  const { createTestDatabaseManager } = await load('/src/database/testing.ts');
+  const { resetServiceLocatorForTest, Roles } = await load('/src/app/service_locator.ts');
+  const { resetArchiveUrlForTest } = await load('/src/app/archive_url.ts');
+  const { memoryBackend, resetPreferencesForTest } = await load('/src/platform/preferences.ts');
+
+  resetPreferencesForTest(memoryBackend({ archiveBaseUrl: BASE }));
+  resetArchiveUrlForTest();
+  const list = { kind: 'search', text: 'bench' };
+  const url = searchUrl(BASE, list);
+
+  const measured = [];
+  const floors = [];
+  for (let r = 0; r < WARMUP + RUNS; r++) {
+    const db = await createTestDatabaseManager();
+    resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, db);
+
+    const f0 = performance.now();
+    const res = await fetch(url);
+    const parsed = JSON.parse(await res.text());
+    const f1 = performance.now();
+    if (parsed.response.docs.length !== DOCS) throw new Error(`the stand-in answered ${parsed.response.docs.length} docs`);
+
+    const t0 = performance.now();
+    const outcome = await fetchArchive(list);
+    const shown = await db.SearchShows();
+    const t1 = performance.now();
+    if (outcome.stored !== DOCS || shown.length !== DOCS) throw new Error(`stored ${outcome.stored}, listed ${shown.length}, expected ${DOCS}`);
+    if (r >= WARMUP) {
+      measured.push(t1 - t0);
+      floors.push(f1 - f0);
+    }
+  }
+  report('archive-search-5000', median(measured), median(floors), 'ms', '<= 2x');
+} finally {
+  await vite.close();
+  standin.kill();
+}
