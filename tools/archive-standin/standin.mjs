@@ -208,6 +208,12 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
     try {
       const buf = Buffer.alloc(len);
       await fh.read(buf, 0, len, start);
+      if (fault.reset) {
+        // A stream that breaks off half way, as a dropped mobile connection does.
+        res.write(buf.subarray(0, Math.floor(len / 2)));
+        setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
       res.end(buf);
     } finally {
       await fh.close();

@@ -194,6 +194,14 @@ describe('fault knobs', () => {
     if (opts !== 'status=503') expect(() => JSON.parse('x')).toThrow();
   });
 
+  it('audio answers a fault status, or breaks off half way', async () => {
+    const track = '/download/vaultline-test-3tracks/vt77-05-08d1t02.mp3';
+    expect((await fetch(`${origin}/__with/status=503${track}`)).status).toBe(503);
+    const res = await fetch(`${origin}/__with/reset${track}`);
+    expect(res.status).toBe(200);
+    await expect(res.arrayBuffer()).rejects.toThrow();
+  });
+
   it('truncated cuts the JSON body in half', async () => {
     const whole = await (await fetch(`${origin}/metadata/vaultline-test-3tracks`)).text();
     const cut = await (await fetch(`${origin}/__with/truncated/metadata/vaultline-test-3tracks`)).text();
