@@ -102,3 +102,35 @@ describe('encoding helpers', () => {
     expect(normaliseQuery(query)).toBe(out);
   });
 });
+
+describe('a database that refuses the rows', () => {
+  const answer = JSON.stringify({
+    responseHeader: { status: 0, QTime: 1, params: { query: 'q', qin: 'q', fields: 'f', wt: 'json', sort: 'date asc', rows: '5000', start: 0 } },
+    response: { numFound: 1, start: 0, docs: [{ identifier: 'a', title: 't', date: '1977-05-08T00:00:00Z', mediatype: 'etree', format: ['Flac'], collection: ['GratefulDead'] }] },
+  });
+
+  it.each<[string, ShowList, string[]]>([
+    ['a year', { kind: 'year', year: 1977 }, ['shows']],
+    ['a search stops before the shows table', { kind: 'search', text: 'x' }, ['search_shows']],
+  ])('%s: the fetch ends with the database error and asks for no redraw', async (_name, list, tried) => {
+    const seen: string[] = [];
+    const full = new Error('database or disk is full');
+    const fakeDb = {
+      showsAvailable: async () => 0,
+      SearchShowsInDB: async () => 0,
+      insertShowRows: async () => { seen.push('shows'); throw full; },
+      insertSearchRows: async () => { seen.push('search_shows'); throw full; },
+    };
+    resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, fakeDb as unknown as DatabaseManager);
+    setHttpForTest(async () => ({ status: 200, body: answer }));
+    await expect(fetchArchive(list)).rejects.toBe(full);
+    expect(seen).toEqual(tried);
+  });
+
+  it('a count the database cannot give (none) asks for a redraw once rows are stored', async () => {
+    const fakeDb = { showsAvailable: async () => null, insertShowRows: async () => undefined };
+    resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, fakeDb as unknown as DatabaseManager);
+    setHttpForTest(async () => ({ status: 200, body: answer }));
+    expect(await fetchArchive({ kind: 'year', year: 1977 })).toMatchObject({ redraw: true, stored: 1 });
+  });
+});

@@ -1,6 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetArchiveUrlForTest } from '../app/archive_url';
+import { resetServiceLocatorForTest, Roles } from '../app/service_locator';
+import type { DatabaseManager } from '../database/database_manager';
+import { clearDebugLog, debugLines } from '../platform/debug_log';
+import { setHttpForTest } from '../platform/http';
+import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { removeZeroPrefix } from './common';
-import { chooseTracks, derivedName, durationText, encodeFileName, FORMAT_EXTENSIONS, streamUrl } from './show_metadata';
+import { chooseTracks, derivedName, durationText, encodeFileName, fetchShow, FORMAT_EXTENSIONS, streamUrl } from './show_metadata';
 
 describe('duration text', () => {
   it.each<[string | undefined, string]>([
@@ -156,5 +162,29 @@ describe('track choice', () => {
 
   it('an answer without files has no originals', () => {
     expect(chooseTracks({ server: 'h', dir: '/d' }, 'id', 'https://a')).toEqual({ originalsCount: 0, tracks: [] });
+  });
+});
+
+describe('fetchShow with a failing insert', () => {
+  afterEach(() => setHttpForTest(null));
+
+  it('logs the failed insert, still stores the other tracks, and still decides the redraw', async () => {
+    resetPreferencesForTest(memoryBackend({ archiveBaseUrl: 'https://archive.example' }));
+    resetArchiveUrlForTest();
+    clearDebugLog();
+    const stored: string[] = [];
+    const fakeDb = {
+      songsAvailable: async () => 3,
+      insertSongData: async (f: { original?: string }, _id: string, url: string) => {
+        if (f.original === 'b.flac') throw new Error('database is locked');
+        stored.push(url);
+      },
+    };
+    resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, fakeDb as unknown as DatabaseManager);
+    const files = ['a', 'b', 'c'].flatMap((n) => [{ name: `${n}.flac`, source: 'original', format: 'Flac', md5: 'm' }, { name: `${n}.mp3`, source: 'derivative', length: '61' }]);
+    setHttpForTest(async () => ({ status: 200, body: JSON.stringify({ server: 's', dir: '/d', files }) }));
+    expect(await fetchShow('id')).toBe(false);
+    expect(stored).toEqual(['https://s/d/a.mp3', 'https://s/d/c.mp3']);
+    expect(debugLines()).toContain('insertSongData: Error: database is locked');
   });
 });
