@@ -16,6 +16,8 @@ export interface PageEntry {
 interface Open extends PageEntry {
   settle: (value: unknown) => void;
   result: unknown;
+  closed: Promise<void>;
+  markClosed: () => void;
 }
 
 const STATE_KEY = 'vaultlineDepth';
@@ -40,25 +42,32 @@ export class PageNavigator {
 
   push<T = void>(name: string, render: () => ReactNode, kind: 'page' | 'dialog' = 'page'): Promise<T | undefined> {
     return new Promise((resolve) => {
-      const entry: Open = { id: this.nextId++, kind, name, render, settle: resolve as (v: unknown) => void, result: undefined };
+      let markClosed = () => {};
+      const closed = new Promise<void>((r) => (markClosed = r));
+      const entry: Open = { id: this.nextId++, kind, name, render, settle: resolve as (v: unknown) => void, result: undefined, closed, markClosed };
       this.open.push(entry);
       this.history?.pushState({ [STATE_KEY]: this.open.length }, '');
       this.publish();
     });
   }
 
-  /** Closes the top page or dialog with an optional result. */
-  pop(result?: unknown): void {
+  /**
+   * Closes the top page or dialog with an optional result. Settles once it is closed, so a
+   * caller can open the next page after it without racing the history.
+   */
+  pop(result?: unknown): Promise<void> {
     const top = this.open[this.open.length - 1];
-    if (!top) return;
+    if (!top) return Promise.resolve();
     top.result = result;
     if (this.history) this.history.back();
     else this.closeTo(this.open.length - 1);
+    return top.closed;
   }
 
   /** Closes the page with this id, if it is on top. */
-  popEntry(id: number, result?: unknown): void {
-    if (this.open[this.open.length - 1]?.id === id) this.pop(result);
+  popEntry(id: number, result?: unknown): Promise<void> {
+    if (this.open[this.open.length - 1]?.id === id) return this.pop(result);
+    return Promise.resolve();
   }
 
   private onPopState(e: PopStateEvent): void {
@@ -69,7 +78,10 @@ export class PageNavigator {
   private closeTo(depth: number): void {
     const closed = this.open.splice(depth);
     this.publish();
-    for (const c of closed.reverse()) c.settle(c.result);
+    for (const c of closed.reverse()) {
+      c.settle(c.result);
+      c.markClosed();
+    }
   }
 
   private publish(): void {

@@ -3,12 +3,13 @@ import Typography from '@mui/material/Typography';
 import { BackAppBar } from './widgets/back_app_bar';
 
 /** Stands in for a screen that is not built yet. */
-export function PlaceholderPage({ title }: { title: string }) {
+export function PlaceholderPage({ title, detail }: { title: string; detail?: string }) {
   return (
     <>
       <BackAppBar title={title} />
       <Box sx={{ p: 3 }}>
         <Typography>{title} is coming in a later version.</Typography>
+        {detail !== undefined && <Typography data-testid="placeholder-detail">{detail}</Typography>}
       </Box>
     </>
   );

@@ -1,16 +1,16 @@
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useReducer, useRef } from 'react';
 import { vars } from '../app/vars';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
+import { useVaultlineDrawer } from './drawer';
 import { openShows, openWhatsNew } from './routes';
+import { ListAppBar } from './widgets/list_app_bar';
 
 export const FIRST_YEAR = 1964;
 
@@ -54,15 +54,11 @@ export function YearsScreen() {
   openYearRef.current = openYear;
 
   const years = yearsList();
+  const { drawer, openDrawer } = useVaultlineDrawer('');
   return (
     <>
-      <AppBar position="static" elevation={0} enableColorOnDark>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-            Vaultline
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <ListAppBar title="Vaultline" fontSize={20} back={false} openDrawer={openDrawer} />
+      {drawer}
       <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list" data-years-list>
         <List disablePadding aria-label="Years">
           {years.map((year, i) => {

@@ -6,7 +6,7 @@ import { useNotifier } from './use_notifier';
 const PageContext = createContext<PageEntry | null>(null);
 
 /** The page a view is drawn in; lets a page close itself. */
-export function useCurrentPage(): { close: (result?: unknown) => void; entry: PageEntry | null } {
+export function useCurrentPage(): { close: (result?: unknown) => Promise<void>; entry: PageEntry | null } {
   const entry = useContext(PageContext);
   const nav = pageNavigator();
   return { entry, close: (result) => (entry ? nav.popEntry(entry.id, result) : nav.pop(result)) };

@@ -1,0 +1,184 @@
+/**
+ * The show list row and the show menu, shared by every list of shows.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import Rating from '@mui/material/Rating';
+import Typography from '@mui/material/Typography';
+import { archiveBaseUrlSync } from '../app/archive_url';
+import { getIt, Roles } from '../app/service_locator';
+import { vars } from '../app/vars';
+import type { DatabaseManager } from '../database/database_manager';
+import type { DBShow } from '../database/records';
+import { debugLog } from '../platform/debug_log';
+import { launchUrl } from '../platform/url_launcher';
+import { showDialog } from './widgets/dialogs';
+import { useLongPress } from './widgets/long_press';
+import { useCurrentPage } from './widgets/page_stack';
+
+export { removeZeroPrefix } from '../archive/common';
+
+const TITLE_PREFIX = 'Grateful Dead Live at ';
+
+export function shortTitle(title: string): string {
+  return title.split(TITLE_PREFIX).join('');
+}
+
+export function subjectLine(subject: string): string {
+  const text = subject.replace(/[[\]]/g, '');
+  return text === 'null' ? '' : text;
+}
+
+export function isSoundboard(subject: string): boolean {
+  return subject.toLowerCase().includes('soundboard');
+}
+
+/** The show's page on the archive's web site, always over HTTPS. */
+export function detailsPageUrl(identifier: string, base: string = archiveBaseUrlSync()): string {
+  const site = new URL(base);
+  // A local stand-in speaks plain HTTP; the archive itself is reached over HTTPS only.
+  if (site.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(site.hostname)) site.protocol = 'https:';
+  return `${site.origin}/details/${encodeURIComponent(identifier)}`;
+}
+
+export function archiveSiteName(base: string = archiveBaseUrlSync()): string {
+  return new URL(base).host;
+}
+
+interface RowProps {
+  show: DBShow;
+  index: number;
+  onOpen: (show: DBShow, index: number) => void;
+  onMenu: (show: DBShow) => void;
+}
+
+export function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
+  const playing = show.identifier === vars.npIdentifier;
+  const press = useLongPress(() => onMenu(show));
+  const sbd = isSoundboard(show.subject);
+  return (
+    <Card square elevation={0} data-identifier={show.identifier} data-playing={playing || undefined}>
+      <CardActionArea
+        onClick={press.guardClick(() => onOpen(show, index))}
+        onPointerDown={press.onPointerDown}
+        onPointerMove={press.onPointerMove}
+        onPointerUp={press.onPointerUp}
+        onPointerCancel={press.onPointerCancel}
+        onPointerLeave={press.onPointerLeave}
+        onContextMenu={press.onContextMenu}
+        onKeyDown={press.onKeyDown}
+        sx={{ px: 2, py: 1 }}
+      >
+        <Typography sx={{ fontSize: playing ? 22 : 20, fontWeight: playing ? 900 : 400, textAlign: 'left' }}>
+          {shortTitle(show.title)}
+        </Typography>
+        <Typography
+          data-testid="subject"
+          sx={
+            sbd
+              ? { color: '#006FFF', fontWeight: playing ? 900 : 700, fontSize: playing ? 18 : 16 }
+              : playing
+                ? { fontWeight: 900, fontSize: 18 }
+                : undefined
+          }
+        >
+          {subjectLine(show.subject)}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Rating
+            value={show.avgRating}
+            precision={0.5}
+            readOnly
+            aria-label={`Rated ${show.avgRating} of 5`}
+            sx={{
+              fontSize: playing ? 25 : 20,
+              '& .MuiRating-iconFilled': { color: '#FFC107' },
+              '& .MuiRating-iconEmpty': { color: '#9E9E9E' },
+              pointerEvents: 'none',
+            }}
+          />
+          <Typography
+            sx={{ ml: 'auto', width: '40%', textAlign: 'right', pr: '10%', fontSize: playing ? 18 : 16, fontWeight: playing ? 900 : 400 }}
+          >
+            {`${show.downloads} Views`}
+          </Typography>
+        </Box>
+      </CardActionArea>
+      <Divider />
+    </Card>
+  );
+}
+
+/** The long-press menu of a show row. */
+export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<void> {
+  const choice = await showDialog<'favorite' | 'details'>('show-menu', () => <ShowMenu />);
+  if (choice === 'favorite') {
+    const add = await showDialog<boolean>('add-favorite', () => <AddFavoriteDialog show={show} />);
+    if (add) {
+      onAdded();
+      void getIt
+        .get<DatabaseManager>(Roles.databaseManager)
+        .addToFavorites(show.identifier)
+        .catch((e: unknown) => debugLog(`addToFavorites: ${String(e)}`));
+    }
+  } else if (choice === 'details') {
+    const url = detailsPageUrl(show.identifier);
+    if (!launchUrl(url)) debugLog(`Could not launch ${url}`);
+  }
+}
+
+function ShowMenu() {
+  const { close } = useCurrentPage();
+  return (
+    <Dialog open onClose={() => void close()} aria-label="Show options">
+      <List sx={{ minWidth: 260 }}>
+        <ListItemButton onClick={() => void close('favorite')}>
+          <Typography sx={{ fontSize: 18 }}>Add to favorites</Typography>
+        </ListItemButton>
+        <ListItemButton onClick={() => void close('details')}>
+          <Typography sx={{ fontSize: 18 }}>{`Go to this show on ${archiveSiteName()}`}</Typography>
+        </ListItemButton>
+      </List>
+    </Dialog>
+  );
+}
+
+function AddFavoriteDialog({ show }: { show: DBShow }) {
+  const { close } = useCurrentPage();
+  return (
+    <Dialog open onClose={() => void close(false)} aria-labelledby="add-favorite-title">
+      <DialogTitle id="add-favorite-title">Add to favorites?</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{`Add "${show.title}" to favorites?`}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => void close(false)}>Cancel</Button>
+        <Button onClick={() => void close(true)}>Add</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The centred text a list shows while it waits or when it is empty. */
+export function CentredText({ text }: { text: string }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>
+      <Typography>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A failed database read, in place of the list. */
+export function ErrorText({ error }: { error: unknown }) {
+  return <CentredText text={`Error: ${error instanceof Error ? error.message : String(error)}`} />;
+}

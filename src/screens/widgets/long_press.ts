@@ -1,0 +1,65 @@
+import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+
+const HOLD_MS = 500;
+const SLOP_PX = 10;
+
+/**
+ * A long press on touch, and on a desktop a right click or the context-menu key, so every
+ * menu a phone user reaches by holding a row is reachable by mouse and keyboard too.
+ * A click that ends a long press is swallowed, so it does not also open the row.
+ */
+export function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+    start.current = null;
+  };
+
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      fired.current = false;
+      if (e.pointerType === 'mouse') return; // the context menu event covers mice
+      start.current = { x: e.clientX, y: e.clientY };
+      timer.current = setTimeout(() => {
+        fired.current = true;
+        timer.current = null;
+        onLongPress();
+      }, HOLD_MS);
+    },
+    onPointerMove: (e: PointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onPointerLeave: cancel,
+    onContextMenu: (e: MouseEvent) => {
+      e.preventDefault();
+      cancel();
+      // A touch long press also raises contextmenu on Android; answer it once.
+      if (fired.current) return;
+      fired.current = true;
+      onLongPress();
+    },
+    onKeyDown: (e: KeyboardEvent) => {
+      if (e.key === 'ContextMenu' || (e.shiftKey && e.key === 'F10')) {
+        e.preventDefault();
+        onLongPress();
+      }
+    },
+    /** Wrap the tap handler: ignores the click that ends a long press. */
+    guardClick:
+      (onClick: () => void) =>
+      () => {
+        if (fired.current) {
+          fired.current = false;
+          return;
+        }
+        onClick();
+      },
+  };
+}

@@ -1,0 +1,29 @@
+import { useEffect, useReducer, useState } from 'react';
+
+export type Read<T> = { state: 'pending' } | { state: 'done'; data: T } | { state: 'failed'; error: unknown };
+
+/**
+ * Reads from the database at every redraw. Until a new read completes the view keeps the
+ * answer of the one before, so a redraw never blanks a list that is already on screen.
+ */
+export function useDbRead<T>(read: () => Promise<T>, token: unknown): Read<T> {
+  const [result, setResult] = useState<Read<T>>({ state: 'pending' });
+  useEffect(() => {
+    let current = true;
+    read().then(
+      (data) => current && setResult({ state: 'done', data }),
+      (error: unknown) => current && setResult({ state: 'failed', error }),
+    );
+    return () => {
+      current = false;
+    };
+    // The read is redone when the redraw token changes; `read` itself is remade each render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [token]);
+  return result;
+}
+
+/** A redraw counter: `redraw()` makes the screen read its data again. */
+export function useRedraw(): [number, () => void] {
+  return useReducer((n: number) => n + 1, 0) as unknown as [number, () => void];
+}
