@@ -12,7 +12,7 @@ import { debugLog } from '../platform/debug_log';
 import type { OpenFailureReason, Row, SqlStatement, SqlValue, StatementResult } from './protocol';
 import type { RunOptions, SqlExecutor } from './executor';
 import { DatabaseUnavailableError, MESSAGES } from './open_errors';
-import { text, toDBShow, toPlaylistSongs, toSong, wholeNumber } from './rows';
+import { DB_SHOW_COLUMNS, text, toDBShow, toPlaylistSongs, toSong, wholeNumber } from './rows';
 import * as schema from './schema';
 import { connectToWorker } from './worker_bridge';
 
@@ -233,8 +233,11 @@ export class DatabaseManager {
     return new Promise((resolve, reject) => this.waiting.push({ statements, options, resolve, reject }));
   }
 
-  private async rows(sql: string, bind?: readonly SqlValue[]): Promise<Row[]> {
-    const [r] = await this.send([bind ? { sql, bind } : { sql }]);
+  private async rows(sql: string, bind?: readonly SqlValue[], columns?: readonly string[]): Promise<Row[]> {
+    const st: SqlStatement = { sql };
+    if (bind) st.bind = bind;
+    if (columns) st.columns = columns;
+    const [r] = await this.send([st]);
     return r?.rows ?? [];
   }
 
@@ -247,8 +250,8 @@ export class DatabaseManager {
     await this.send([bind ? { sql, bind } : { sql }]);
   }
 
-  private async shows(sql: string, bind?: readonly SqlValue[]): Promise<DBShow[]> {
-    return (await this.rows(sql, bind)).map(toDBShow);
+  private async shows(sql: string): Promise<DBShow[]> {
+    return (await this.rows(sql, undefined, DB_SHOW_COLUMNS)).map(toDBShow);
   }
 
   // ---- show catalogue ----

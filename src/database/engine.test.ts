@@ -50,6 +50,19 @@ describe('a batch', () => {
     expect((await query(db, 'SELECT COUNT(*) AS n FROM t'))[0]?.n).toBe(err.applied);
   });
 
+  it('sends back only the columns asked for, each with its stored type', async () => {
+    const db = await table();
+    db.execScript("ALTER TABLE t ADD COLUMN n; INSERT INTO t (v, n) VALUES ('a', 7), ('b', 2.5), ('c', NULL), ('d', x'00')");
+    const [r] = await db.run([{ sql: 'SELECT * FROM t ORDER BY _id', columns: ['n', 'v', 'absent'] }]);
+    expect(r?.rows).toEqual([{ n: 7, v: 'a' }, { n: 2.5, v: 'b' }, { n: null, v: 'c' }, { n: null, v: 'd' }]);
+  });
+
+  it('refuses a statement given the wrong number of values, and runs none of the rest', async () => {
+    const db = await table();
+    await expect(db.run([ins('a'), { sql: 'INSERT INTO t (v) VALUES (?)', bind: ['b', 'c'] }, ins('d')])).rejects.toMatchObject({ failedIndex: 1, applied: 1 });
+    expect(await values(db)).toEqual(['a']);
+  });
+
   it('fails a single statement with the engine’s own message', async () => {
     const db = await table();
     await expect(db.run([ins(null)])).rejects.toThrow(/NOT NULL constraint failed: t\.v$/);

@@ -65,9 +65,8 @@ function runOne(
     compiled.set(st.sql, stmt);
   }
   try {
-    if (st.bind !== undefined && st.bind.length > 0) stmt.bind(st.bind as SqlValue[]);
-    const rows: Row[] = [];
-    while (stmt.step()) rows.push(plainRow(stmt.get({})));
+    if (st.bind !== undefined && st.bind.length > 0) bindAll(sqlite3, stmt, st.bind);
+    const rows = readRows(sqlite3, stmt, st.columns);
     return {
       rows,
       changes: stmt.columnCount === 0 ? db.changes() : 0,
@@ -103,12 +102,55 @@ function rollBack(sqlite3: Sqlite3Static, db: Database): void {
   }
 }
 
-function plainRow(raw: Record<string, unknown>): Row {
-  const row: Row = {};
-  for (const [k, v] of Object.entries(raw)) {
-    row[k] = typeof v === 'string' || typeof v === 'number' || v === null ? v : typeof v === 'bigint' ? Number(v) : null;
+/**
+ * Binds through the engine's C interface: the object wrapper checks and converts every
+ * value on its own and costs as much as the insert itself.
+ */
+export function bindAll(sqlite3: Sqlite3Static, stmt: PreparedStatement, values: readonly SqlValue[]): PreparedStatement {
+  const { capi } = sqlite3;
+  const p = stmt.pointer as number;
+  if (values.length !== capi.sqlite3_bind_parameter_count(p)) {
+    throw new Error(`Expected ${capi.sqlite3_bind_parameter_count(p)} values, got ${values.length}`);
   }
-  return row;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    const rc =
+      v === null || v === undefined
+        ? capi.sqlite3_bind_null(p, i + 1)
+        : typeof v === 'number'
+          ? Number.isSafeInteger(v)
+            ? capi.sqlite3_bind_int64(p, i + 1, BigInt(v))
+            : capi.sqlite3_bind_double(p, i + 1, v)
+          : capi.sqlite3_bind_text(p, i + 1, v, -1, capi.SQLITE_WASM_DEALLOC);
+    if (rc !== 0) throw new Error(`Binding value ${i + 1} failed: ${capi.sqlite3_errstr(rc)}`);
+  }
+  return stmt;
+}
+
+function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement, wanted: readonly string[] | undefined): Row[] {
+  const { capi } = sqlite3;
+  const p = stmt.pointer as number;
+  const rows: Row[] = [];
+  if (stmt.columnCount === 0) {
+    while (stmt.step());
+    return rows;
+  }
+  const names = stmt.getColumnNames();
+  const picked = wanted === undefined ? names.map((_, i) => i) : wanted.map((c) => names.indexOf(c)).filter((i) => i >= 0);
+  while (stmt.step()) {
+    const row: Row = {};
+    for (const i of picked) {
+      const type = capi.sqlite3_column_type(p, i);
+      row[names[i] as string] =
+        type === capi.SQLITE_NULL || type === capi.SQLITE_BLOB
+          ? null
+          : type === capi.SQLITE_TEXT
+            ? capi.sqlite3_column_text(p, i)
+            : capi.sqlite3_column_double(p, i);
+    }
+    rows.push(row);
+  }
+  return rows;
 }
 
 export function errorText(e: unknown): string {

@@ -10,6 +10,11 @@ export type Row = Record<string, SqlValue>;
 export interface SqlStatement {
   sql: string;
   bind?: readonly SqlValue[];
+  /**
+   * Send back only these columns of each row. A list query keeps its `SELECT *` while
+   * thousands of rows cross to the page with just the fields its records read.
+   */
+  columns?: readonly string[];
 }
 
 export interface StatementResult {
@@ -38,12 +43,15 @@ export interface OpenFailure {
 
 export type ToWorker =
   | { id: number; kind: 'open' }
-  | { id: number; kind: 'run'; statements: SqlStatement[]; allOrNothing?: boolean };
+  | { id: number; kind: 'run'; statements: SqlStatement[]; allOrNothing?: boolean }
+  /** Benchmarks: store rows the fastest way the engine allows, and say how long it took. */
+  | { id: number; kind: 'floor'; sql: string; rows: SqlValue[][] };
 
 export type FromWorker =
   | { id: number; kind: 'opened' }
   | { id: number; kind: 'openFailed'; failure: OpenFailure }
   | { id: number; kind: 'answer'; answer: BatchAnswer }
+  | { id: number; kind: 'floor'; ms: number }
   /** Sent once, unasked, when a tab that found the file held elsewhere gets it after all. */
   | { id: 0; kind: 'tookOver' }
   | { id: 0; kind: 'tookOverFailed'; failure: OpenFailure };

@@ -36,6 +36,9 @@ export function realNumber(v: SqlValue | undefined): number {
   return 0;
 }
 
+/** The columns of a show row that `toDBShow` reads. */
+export const DB_SHOW_COLUMNS = ['avg_rating', 'downloads', 'subject', 'title', 'identifier', 'month', 'year'] as const;
+
 export function toDBShow(row: Row): DBShow {
   return {
     avgRating: realNumber(row.avg_rating),

@@ -4,7 +4,8 @@
  * the order issued. Every request is answered or fails; none is left hanging if the
  * worker dies.
  */
-import type { BatchAnswer, FromWorker, SqlStatement, StatementResult, ToWorker } from './protocol';
+import type { BatchAnswer, FromWorker, SqlStatement, SqlValue, StatementResult, ToWorker } from './protocol';
+import { exposeForTests } from '../app/test_hooks';
 import { resultsOf, type RunOptions, type SqlExecutor } from './executor';
 import { DatabaseUnavailableError, unavailable } from './open_errors';
 
@@ -24,6 +25,7 @@ const STOPPED = 'The library stopped working. Reload the page.';
 export class WorkerBridge implements SqlExecutor {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  private readonly floors = new Map<number, Settle<number>>();
   private opening: Settle<SqlExecutor> | null = null;
   private takeOver: Settle<SqlExecutor> | null = null;
   private dead: string | null = null;
@@ -55,6 +57,15 @@ export class WorkerBridge implements SqlExecutor {
     });
   }
 
+  /** Benchmarks: the time the worker alone needs to store these rows in one transaction. */
+  measureFloor(sql: string, rows: SqlValue[][]): Promise<number> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.floors.set(id, { resolve, reject });
+      this.post({ id, kind: 'floor', sql, rows });
+    });
+  }
+
   private post(msg: ToWorker): void {
     try {
       this.worker.postMessage(msg);
@@ -70,6 +81,10 @@ export class WorkerBridge implements SqlExecutor {
     switch (msg.kind) {
       case 'answer':
         return this.answer(msg.id, msg.answer);
+      case 'floor':
+        this.floors.get(msg.id)?.resolve(msg.ms);
+        this.floors.delete(msg.id);
+        return;
       case 'opened':
         this.opening?.resolve(this);
         this.opening = null;
@@ -112,8 +127,9 @@ export class WorkerBridge implements SqlExecutor {
     this.opening?.reject(new DatabaseUnavailableError('engine', detail));
     this.takeOver?.reject(new DatabaseUnavailableError('engine', detail));
     this.opening = this.takeOver = null;
-    for (const p of this.pending.values()) p.reject(new Error(STOPPED));
+    for (const p of [...this.pending.values(), ...this.floors.values()]) p.reject(new Error(STOPPED));
     this.pending.clear();
+    this.floors.clear();
     this.worker.terminate();
   }
 }
@@ -126,5 +142,7 @@ export function connectToWorker(): Promise<SqlExecutor> {
   } catch (e) {
     return Promise.reject(new DatabaseUnavailableError('engine', e instanceof Error ? e.message : String(e)));
   }
-  return new WorkerBridge(worker).open();
+  const bridge = new WorkerBridge(worker);
+  exposeForTests('dbBridge', bridge);
+  return bridge.open();
 }

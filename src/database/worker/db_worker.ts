@@ -3,8 +3,8 @@
  * system. Requests are handled strictly one after another in arrival order.
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { errorText, runBatch } from '../engine';
-import type { FromWorker, OpenFailure, ToWorker } from '../protocol';
+import { bindAll, errorText, runBatch } from '../engine';
+import type { BatchAnswer, FromWorker, OpenFailure, SqlValue, ToWorker } from '../protocol';
 import { classifyOpenError, holdFileLock, openPoolDatabase } from './open_file';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -18,19 +18,26 @@ let queue: Promise<void> = Promise.resolve();
 
 const post = (msg: FromWorker) => self.postMessage(msg);
 
-self.onmessage = (ev: MessageEvent<ToWorker | BenchFloor>) => {
+self.onmessage = (ev: MessageEvent<ToWorker>) => {
   const msg = ev.data;
   queue = queue.then(() => handle(msg)).catch(() => undefined);
 };
 
-async function handle(msg: ToWorker | BenchFloor): Promise<void> {
+async function handle(msg: ToWorker): Promise<void> {
   if (msg.kind === 'open') return open(msg.id);
-  if (msg.kind === 'benchFloor') return benchFloor(msg);
+  if (msg.kind === 'floor') return floor(msg.id, msg.sql, msg.rows);
   if (db === null || sqlite3 === null) {
     post({ id: msg.id, kind: 'answer', answer: { ok: false, results: [], failedIndex: 0, kept: true, message: 'The library is not open.' } });
     return;
   }
-  post({ id: msg.id, kind: 'answer', answer: runBatch(sqlite3, db, msg.statements, msg.allOrNothing === true) });
+  let answer: BatchAnswer;
+  try {
+    answer = runBatch(sqlite3, db, msg.statements, msg.allOrNothing === true);
+  } catch (e) {
+    // Only the opening of the batch's transaction can get here: nothing of it ran.
+    answer = { ok: false, results: [], failedIndex: 0, kept: true, message: errorText(e) };
+  }
+  post({ id: msg.id, kind: 'answer', answer });
 }
 
 async function open(id: number): Promise<void> {
@@ -70,21 +77,26 @@ async function open(id: number): Promise<void> {
   }
 }
 
-/** For the benchmark: the fastest way to store the same rows, to compare the bridge against. */
-interface BenchFloor {
-  id: number;
-  kind: 'benchFloor';
-  sql: string;
-  rows: (string | null)[][];
-}
-
-function benchFloor(msg: BenchFloor): void {
-  if (db === null) return;
-  const t0 = performance.now();
-  db.exec('BEGIN');
-  const st = db.prepare(msg.sql);
-  for (const r of msg.rows) st.bind(r).stepReset();
-  st.finalize();
-  db.exec('COMMIT');
-  self.postMessage({ id: msg.id, kind: 'benchFloor', ms: performance.now() - t0 });
+/** One transaction, one compiled statement, no per-row answer: what the bridge is measured against. */
+function floor(id: number, sql: string, rows: SqlValue[][]): void {
+  let ms = Number.NaN;
+  if (db !== null && sqlite3 !== null) {
+    const conn = db;
+    const engine = sqlite3;
+    const t0 = performance.now();
+    try {
+      conn.exec('BEGIN');
+      const st = conn.prepare(sql);
+      try {
+        for (const r of rows) bindAll(engine, st, r).stepReset();
+      } finally {
+        st.finalize();
+      }
+      conn.exec('COMMIT');
+      ms = performance.now() - t0;
+    } catch {
+      if (sqlite3?.capi.sqlite3_get_autocommit(conn) === 0) conn.exec('ROLLBACK');
+    }
+  }
+  post({ id, kind: 'floor', ms });
 }

@@ -1,0 +1,64 @@
+// Storing one 5000-document archive answer and reading its year list back, in Chromium,
+// through the database worker: each document its own INSERT OR IGNORE, in order. The
+// floor is the same 5000 rows stored inside the worker in one transaction with one
+// compiled statement, with no answer per row and no page in between.
+import { execFileSync } from 'node:child_process';
+import { launchChromium, median, report, startServer } from './lib.mjs';
+
+const RUNS = 9;
+const WARMUP = 2;
+const DOCS = 5000;
+const PORT = 4191;
+const DIR = 'bench/out/db-dist';
+const BASE = `http://localhost:${PORT}/`;
+
+execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+
+const server = await startServer(['tools/serve.mjs', '--port', String(PORT), '--dir', DIR], BASE);
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext();
+  await context.addInitScript(() => localStorage.setItem('vaultline.showWhatsNew', 'false'));
+  const page = await context.newPage();
+  await page.goto(BASE);
+  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 30000 });
+
+  const result = await page.evaluate(
+    async ({ runs, warmup, docs }) => {
+      const { db, dbBridge } = window.__vaultline;
+      const insert =
+        'INSERT OR IGNORE INTO shows (mediatype, date, year, subject, title, downloads, month, identifier, avg_rating, collection) VALUES (?,?,?,?,?,?,?,?,?,?)';
+      const rows = Array.from({ length: docs }, (_, i) => {
+        const day = new Date(Date.UTC(1977, 0, 1) + Math.floor((i * 365) / docs) * 86400000).toISOString();
+        const date = `${day.slice(0, 10)} 00:00:00.000Z`;
+        return ['etree', date, '1977', i % 3 ? '[Live concert, soundboard]' : 'Live concert', `Grateful Dead Live at Venue ${i} on ${date.slice(0, 10)}`,
+          String(1000 + i), String(Number(day.slice(5, 7))), `gd1977-bench-${i}`, i % 5 ? '4.25' : 'null', 'GratefulDead'];
+      });
+      const clear = () => dbBridge.run([{ sql: 'DELETE FROM shows' }]);
+      const stored = [], floors = [];
+      let listed = 0;
+      for (let r = 0; r < warmup + runs; r++) {
+        await clear();
+        const t0 = performance.now();
+        await db.insertShowRows(rows);
+        listed = (await db.fetchShowsFromDB(1977)).length;
+        const t1 = performance.now();
+        await clear();
+        const floor = await dbBridge.measureFloor(insert, rows);
+        if (r >= warmup) {
+          stored.push(t1 - t0);
+          floors.push(floor);
+        }
+      }
+      await clear();
+      return { stored, floors, listed };
+    },
+    { runs: RUNS, warmup: WARMUP, docs: DOCS },
+  );
+  if (result.listed !== DOCS) throw new Error(`year list held ${result.listed} shows, expected ${DOCS}`);
+  if (result.floors.some((f) => !Number.isFinite(f))) throw new Error('the floor could not be measured');
+  report('db-store-5000', median(result.stored), median(result.floors), 'ms', '<= 1.5x');
+} finally {
+  await browser.close();
+  server.kill();
+}
