@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createStandin, type StandinServer } from './standin.mjs';
 import { parseQuery, matches } from './query.mjs';
+import { catalogue } from './catalogue.mjs';
 
 let server: StandinServer;
 let origin: string;
@@ -227,5 +228,28 @@ describe('fault knobs', () => {
     await fetch(`${origin}/metadata/vaultline-test-5tracks?marker=list-me`);
     const seen = (await (await fetch(`${origin}/__requests?match=list-me`)).json()) as string[];
     expect(seen).toEqual(['/metadata/vaultline-test-5tracks?marker=list-me']);
+  });
+});
+
+describe('catalogue facts the README promises', () => {
+  const { shows } = catalogue();
+  const inYear = (y: number) => shows.filter((s: { doc: { year: unknown } }) => Number(s.doc.year) === y).map((s: { doc: { collection: string[] } }) => s.doc.collection[0]);
+
+  it('holds 491 shows, the same on every run', () => {
+    expect(shows).toHaveLength(491);
+    expect(new Set(shows.map((s: { doc: { identifier: string } }) => s.doc.identifier)).size).toBe(491);
+  });
+
+  it.each([
+    [1964, []],
+    [1996, []],
+    [2022, ['DeadAndCompany']],
+    [2023, ['DeadAndCompany']],
+  ])('%i holds only %j', (year, bands) => {
+    expect([...new Set(inYear(year))]).toEqual(bands);
+  });
+
+  it('no Grateful Dead show after 1995', () => {
+    for (let y = 1996; y <= 2023; y++) expect(inYear(y)).not.toContain('GratefulDead');
   });
 });
