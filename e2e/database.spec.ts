@@ -91,3 +91,13 @@ test('a second tab is told the app is open elsewhere, leaves the data alone, and
   expect(taken.favorites).toEqual(STORED.favorites);
   expect(taken.lists.map((l: { playlistName: string }) => l.playlistName)).toEqual([`Mom's mix`, 'Second list']);
 });
+
+test('without a working engine the app still starts and says why the library is unavailable', async ({ skipWhatsNew: page, context }) => {
+  await context.route(/sqlite3.*\.wasm$/, (route) => route.abort());
+  await page.goto('./');
+  await dbState(page, 'unavailable');
+  await expect(page.getByTestId('database-banner')).toHaveText(/The library could not be started in this browser/);
+  await expect(page.getByRole('button', { name: '1977', exact: true })).toBeVisible();
+  const refused = await page.evaluate(() => (window as Hooked).__vaultline!.db!.getFavorites().then(() => 'ok', (e: Error) => e.message));
+  expect(refused).toMatch(/^The library could not be started in this browser/);
+});

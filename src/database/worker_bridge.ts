@@ -144,5 +144,20 @@ export function connectToWorker(): Promise<SqlExecutor> {
   }
   const bridge = new WorkerBridge(worker);
   exposeForTests('dbBridge', bridge);
-  return bridge.open();
+  return bridge.open().then((exec) => {
+    askToKeepStorage();
+    return exec;
+  });
+}
+
+/**
+ * Without this the browser may clear the origin's files under storage pressure, and the
+ * favorites and playlists with them. It is only a request; the answer changes nothing here.
+ */
+function askToKeepStorage(): void {
+  try {
+    void navigator.storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Not offered by this browser.
+  }
 }
