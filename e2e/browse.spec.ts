@@ -1,0 +1,197 @@
+import { test, expect, presetPreferences, collectLog, yearRow, ARCHIVE } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const showRow = (page: Page, identifier: string) => page.locator(`[data-identifier="${identifier}"]`);
+const tracks = (page: Page) => page.getByTestId('track-row');
+const miniPlayer = (page: Page) => page.getByRole('region', { name: 'Player' });
+const favorites = (page: Page) =>
+  page.evaluate(async () => {
+    const db = (window as unknown as { __vaultline: { db: { getFavorites(): Promise<{ identifier: string }[]> } } }).__vaultline.db;
+    return (await db.getFavorites()).map((f) => f.identifier);
+  });
+
+async function openYear(page: Page, year: number) {
+  await page.goto('./');
+  await yearRow(page, year).click();
+  await expect(page.getByRole('heading', { name: `Shows for ${year}` })).toBeVisible();
+}
+
+test('a year opened for the first time waits, then lists its shows in date order', async ({ page }) => {
+  // A slow archive, so the waiting text is there to be seen.
+  await presetPreferences(page, { showWhatsNew: false, archiveBaseUrl: `${ARCHIVE}/__with/delay=700` });
+  await openYear(page, 1977);
+  await expect(page.getByText('Loading shows...')).toBeVisible();
+  await expect(showRow(page, 'vaultline-test-3tracks')).toBeVisible();
+  const ids = await page.locator('[data-identifier]').evaluateAll((els) => els.map((e) => e.getAttribute('data-identifier')));
+  expect(ids.slice(0, 8)).toEqual([
+    'gd1977-02-20.aud.eaton.10215.flac16', 'gd1977-04-05.matrix.vernon.10145.flac16', 'gd1977-04-11.matrix.bertha.10459.shnf',
+    'gd77-05-07.sbd.eaton.wizard.26085.sbeok.shnf', 'gd77-05-08.sbd.hicks.4982.sbeok.shnf', 'vaultline-test-3tracks',
+    'vaultline-test-soundboard', 'vaultline-test-nosubject',
+  ]);
+  await expect(showRow(page, 'vaultline-test-3tracks')).toContainText('Test Hall on 1977-05-08');
+  await expect(showRow(page, 'vaultline-test-3tracks')).not.toContainText('Grateful Dead Live at');
+  await expect(showRow(page, 'vaultline-test-3tracks')).toContainText('1234 Views');
+  // A soundboard in any letter case is blue; a missing subject is an empty line.
+  await expect(showRow(page, 'vaultline-test-soundboard').getByTestId('subject')).toHaveCSS('color', 'rgb(0, 111, 255)');
+  await expect(showRow(page, 'vaultline-test-3tracks').getByTestId('subject')).not.toHaveCSS('color', 'rgb(0, 111, 255)');
+  await expect(showRow(page, 'vaultline-test-nosubject').getByTestId('subject')).toHaveText('');
+});
+
+test('a cached year opens at once with the archive gone', async ({ skipWhatsNew: page }) => {
+  await openYear(page, 1977);
+  await expect(showRow(page, 'vaultline-test-3tracks')).toBeVisible();
+  await page.evaluate(() => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify('http://127.0.0.1:9')));
+  const log = collectLog(page);
+  await openYear(page, 1977);
+  await expect(showRow(page, 'vaultline-test-3tracks')).toBeVisible({ timeout: 2000 });
+  await expect.poll(() => log.some((l) => l.startsWith('fetchArchive 1977:'))).toBe(true);
+  await expect(showRow(page, 'vaultline-test-3tracks')).toBeVisible();
+});
+
+test('a year without shows of the selected bands keeps waiting', async ({ skipWhatsNew: page }) => {
+  await openYear(page, 2010);
+  await expect
+    .poll(async () => (await (await fetch(`${ARCHIVE}/__requests?match=year:(2010)`)).json()).length)
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Loading shows...')).toBeVisible();
+});
+
+test('adding a favorite twice leaves one favorite', async ({ skipWhatsNew: page }) => {
+  await openYear(page, 1977);
+  for (let i = 0; i < 2; i++) {
+    await showRow(page, 'vaultline-test-3tracks').click({ button: 'right' });
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Add to favorites?' });
+    await expect(dialog).toContainText('Add "Grateful Dead Live at Test Hall on 1977-05-08" to favorites?');
+    await dialog.getByRole('button', { name: 'Add' }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await expect.poll(() => favorites(page)).toEqual(['vaultline-test-3tracks']);
+});
+
+test('the show menu opens from the keyboard and Cancel adds nothing', async ({ skipWhatsNew: page }) => {
+  await openYear(page, 1977);
+  await showRow(page, 'vaultline-test-3tracks').getByRole('button').first().focus();
+  await page.keyboard.press('Shift+F10');
+  await expect(page.getByRole('button', { name: /^Go to this show on / })).toBeVisible();
+  await page.getByRole('button', { name: 'Add to favorites' }).click();
+  await page.getByRole('dialog', { name: 'Add to favorites?' }).getByRole('button', { name: 'Cancel' }).click();
+  await page.goBack();
+  await expect(yearRow(page, 1977)).toBeVisible();
+  expect(await favorites(page)).toEqual([]);
+});
+
+test('playing a show: tap, skip within it, switch shows, highlight on return', async ({ skipWhatsNew: page }) => {
+  const log = collectLog(page);
+  await openYear(page, 1977);
+  await showRow(page, 'vaultline-test-3tracks').click();
+  await expect(page.getByRole('heading', { name: 'Test Hall on 1977-05-08' })).toBeVisible();
+  await expect(tracks(page)).toHaveCount(3);
+  await expect(tracks(page).nth(0)).toContainText('0:03');
+  await expect(tracks(page).nth(2)).toContainText('0:05');
+
+  await tracks(page).nth(0).click();
+  await expect(tracks(page).nth(0)).toHaveAttribute('data-current', 'true');
+  await expect(tracks(page).nth(0).getByLabel('Now playing')).toBeVisible();
+  await expect(miniPlayer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(miniPlayer(page)).toContainText('0:01');
+  expect(log).toContain('show is not loaded');
+
+  await tracks(page).nth(1).click();
+  await expect(tracks(page).nth(1)).toHaveAttribute('data-current', 'true');
+  await expect(tracks(page).nth(0)).not.toHaveAttribute('data-current', 'true');
+  expect(log).toContain('show is currently loaded');
+
+  // Another show replaces the queue and plays the tapped track.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(showRow(page, 'vaultline-test-3tracks')).toHaveAttribute('data-playing', 'true');
+  await showRow(page, 'vaultline-test-soundboard').click();
+  await expect(tracks(page)).toHaveCount(2);
+  await tracks(page).nth(1).click();
+  await expect(tracks(page).nth(1)).toHaveAttribute('data-current', 'true');
+  await expect(miniPlayer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  const queue = await page.evaluate(() =>
+    (window as unknown as { __vaultline: { audioHandler: { queue: { value: { extras: { identifier: string } }[] } } } }).__vaultline.audioHandler.queue.value.map(
+      (e) => e.extras.identifier,
+    ),
+  );
+  expect(queue).toEqual(['vaultline-test-soundboard', 'vaultline-test-soundboard']);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(showRow(page, 'vaultline-test-soundboard')).toHaveAttribute('data-playing', 'true');
+  await expect(showRow(page, 'vaultline-test-3tracks')).not.toHaveAttribute('data-playing', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(yearRow(page, 1977).locator('[data-playing]')).toBeVisible();
+});
+
+test('reopening the playing year opens at the playing row', async ({ page }) => {
+  await presetPreferences(page, { showWhatsNew: false });
+  await page.setViewportSize({ width: 412, height: 500 });
+  await openYear(page, 1977);
+  const last = 'gd1977-11-09.sbd.noel.10153.flac16';
+  // Drag the scroll thumb to the bottom of its track.
+  const thumb = await page.getByTestId('scroll-thumb').boundingBox();
+  if (!thumb) throw new Error('no scroll thumb');
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + 5);
+  await page.mouse.down();
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + 2000, { steps: 5 });
+  await page.mouse.up();
+  await expect(showRow(page, last)).toBeInViewport();
+  await showRow(page, last).click();
+  await expect(tracks(page).first()).toBeVisible();
+  await tracks(page).first().click();
+  await expect(tracks(page).first()).toHaveAttribute('data-current', 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await yearRow(page, 1977).click();
+  await expect(showRow(page, last)).toBeInViewport();
+  await expect(showRow(page, 'gd1977-02-20.aud.eaton.10215.flac16')).not.toBeInViewport();
+  // Another year opens at its top.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await yearRow(page, 1978).click();
+  await expect(page.locator('[data-identifier]').first()).toBeInViewport();
+});
+
+test('the drawer: every entry enabled on the song list, search with an empty text', async ({ skipWhatsNew: page }) => {
+  const log = collectLog(page);
+  await openYear(page, 1977);
+  await showRow(page, 'vaultline-test-3tracks').click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const nav = page.getByRole('navigation', { name: 'Navigation menu' });
+  const entries = nav.getByRole('button');
+  await expect(entries).toHaveCount(11);
+  for (const e of await entries.all()) await expect(e).toBeEnabled();
+  expect(log).toContain('screenName: songs');
+  // Back closes the drawer and leaves the song list.
+  await page.goBack();
+  await expect(nav).toBeHidden();
+  await expect(tracks(page)).toHaveCount(3);
+
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await nav.getByRole('button', { name: 'Search' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Search for a show:' });
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByTestId('placeholder-detail')).toHaveText('Search text: ""');
+  await page.goBack();
+  await expect(tracks(page)).toHaveCount(3);
+});
+
+test('the search dialog: Cancel and a tap outside change nothing; the text goes as typed', async ({ skipWhatsNew: page }) => {
+  await page.goto('./');
+  for (const how of ['cancel', 'outside'] as const) {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Search' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Search for a show:' });
+    await dialog.getByRole('textbox').fill('should not search');
+    if (how === 'cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
+    else await page.mouse.click(5, 5);
+    await expect(dialog).toBeHidden();
+    await expect(page.getByTestId('placeholder-detail')).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Search' }).click();
+  await page.getByRole('dialog', { name: 'Search for a show:' }).getByRole('textbox').fill('  Cornell "5/8/77" & more ');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await expect(page.getByTestId('placeholder-detail')).toHaveText('Search text: "  Cornell "5/8/77" & more "');
+});
