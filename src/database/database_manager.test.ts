@@ -66,6 +66,20 @@ describe('a tab that finds the file held elsewhere', () => {
   });
 });
 
+describe('a connection that dies after opening', () => {
+  it('turns the banner on and fails later calls with a text for the user', async () => {
+    const raw = await openMemoryDatabase();
+    const death = deferred<string>();
+    const m = new DatabaseManager(new MyUtils(), () => Promise.resolve({ run: raw.run.bind(raw), stopped: death.promise }));
+    await m.init();
+    expect(m.status.value).toEqual({ state: 'open' });
+    death.resolve('worker crashed');
+    await vi.waitFor(() => expect(m.status.value).toMatchObject({ state: 'unavailable', reason: 'stopped' }));
+    await expect(m.getHistory()).rejects.toThrow(MESSAGES.stopped);
+    expect(debugLines()).toContain('Database stopped: worker crashed');
+  });
+});
+
 describe('calls made while the file is opening', () => {
   it('wait, then run in the order they were made', async () => {
     const raw = await openMemoryDatabase();

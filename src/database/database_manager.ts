@@ -90,6 +90,9 @@ export class DatabaseManager {
 
   private becomeOpen(exec: SqlExecutor): void {
     this.exec = exec;
+    void exec.stopped?.then((detail) => {
+      if (this.exec === exec) this.becomeUnavailable(new DatabaseUnavailableError('stopped', detail));
+    });
     this.failure = null;
     // Calls made while the file was being opened go out first, in the order they came.
     const waiting = this.waiting;
@@ -101,7 +104,7 @@ export class DatabaseManager {
   private becomeUnavailable(e: unknown): void {
     const failure =
       e instanceof DatabaseUnavailableError ? e : new DatabaseUnavailableError('other', e instanceof Error ? e.message : String(e));
-    debugLog(`Database could not be opened: ${failure.detail}`);
+    debugLog(failure.reason === 'stopped' ? `Database stopped: ${failure.detail}` : `Database could not be opened: ${failure.detail}`);
     this.exec = null;
     this.failure = failure;
     const waiting = this.waiting;

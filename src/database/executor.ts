@@ -12,6 +12,8 @@ export interface RunOptions {
 export interface SqlExecutor {
   /** Runs the statements in order, one message and one transaction for the lot. */
   run(statements: readonly SqlStatement[], options?: RunOptions): Promise<StatementResult[]>;
+  /** Settles, with what happened, if the connection dies after it was opened. */
+  readonly stopped?: Promise<string>;
 }
 
 /** A batch stopped at a failing statement; says how far it got and what was kept. */

@@ -7,6 +7,7 @@ export const MESSAGES: Record<OpenFailureReason, string> = {
   storage: 'This browser does not allow the app to store data (private mode or storage denied).',
   quota: 'There is no room left on this device to store the library. Free some space and reload.',
   engine: 'The library could not be started in this browser. Reload the page to try again.',
+  stopped: 'The library stopped working. Reload the page.',
   other: 'The library could not be opened. Reload the page to try again.',
 };
 

@@ -34,7 +34,7 @@ export type BatchAnswer =
   | { ok: false; results: StatementResult[]; failedIndex: number; kept: boolean; message: string };
 
 /** Why the file could not be opened, as far as the worker could tell. */
-export type OpenFailureReason = 'elsewhere' | 'storage' | 'quota' | 'engine' | 'other';
+export type OpenFailureReason = 'elsewhere' | 'storage' | 'quota' | 'engine' | 'stopped' | 'other';
 
 export interface OpenFailure {
   reason: OpenFailureReason;

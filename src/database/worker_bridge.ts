@@ -7,7 +7,7 @@
 import type { BatchAnswer, FromWorker, SqlStatement, SqlValue, StatementResult, ToWorker } from './protocol';
 import { exposeForTests } from '../app/test_hooks';
 import { resultsOf, type RunOptions, type SqlExecutor } from './executor';
-import { DatabaseUnavailableError, unavailable } from './open_errors';
+import { DatabaseUnavailableError, MESSAGES, unavailable } from './open_errors';
 
 interface Pending {
   total: number;
@@ -20,7 +20,7 @@ interface Settle<T> {
   reject: (e: unknown) => void;
 }
 
-const STOPPED = 'The library stopped working. Reload the page.';
+const STOPPED = MESSAGES.stopped;
 
 export class WorkerBridge implements SqlExecutor {
   private nextId = 1;
@@ -29,6 +29,8 @@ export class WorkerBridge implements SqlExecutor {
   private opening: Settle<SqlExecutor> | null = null;
   private takeOver: Settle<SqlExecutor> | null = null;
   private dead: string | null = null;
+  private stop: (detail: string) => void = () => undefined;
+  readonly stopped = new Promise<string>((resolve) => (this.stop = resolve));
 
   constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<FromWorker>) => this.receive(ev.data);
@@ -131,6 +133,7 @@ export class WorkerBridge implements SqlExecutor {
     this.pending.clear();
     this.floors.clear();
     this.worker.terminate();
+    this.stop(detail);
   }
 }
 
