@@ -64,16 +64,20 @@ function runOne(
     stmt = db.prepare(st.sql);
     compiled.set(st.sql, stmt);
   }
+  const raw = sqlite3.wasm.exports as RawConnection;
   try {
-    if (st.bind !== undefined && st.bind.length > 0) bindAll(sqlite3, stmt, st.bind);
+    // Every value is bound anew each time (bindAll checks the count), so nothing of an
+    // earlier use of the compiled statement can leak into this one.
+    if (st.bind !== undefined || raw.sqlite3_bind_parameter_count(stmt.pointer as number) > 0) bindAll(sqlite3, stmt, st.bind ?? []);
     const rows = readRows(sqlite3, stmt, st.columns);
+    const conn = db.pointer as number;
     return {
       rows,
-      changes: stmt.columnCount === 0 ? db.changes() : 0,
-      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(db)),
+      changes: stmt.columnCount === 0 ? raw.sqlite3_changes(conn) : 0,
+      lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(conn)),
     };
   } finally {
-    stmt.reset(true);
+    stmt.reset(false);
   }
 }
 
@@ -109,9 +113,8 @@ function rollBack(sqlite3: Sqlite3Static, db: Database): void {
 export function bindAll(sqlite3: Sqlite3Static, stmt: PreparedStatement, values: readonly SqlValue[]): PreparedStatement {
   const { capi } = sqlite3;
   const p = stmt.pointer as number;
-  if (values.length !== capi.sqlite3_bind_parameter_count(p)) {
-    throw new Error(`Expected ${capi.sqlite3_bind_parameter_count(p)} values, got ${values.length}`);
-  }
+  const expected = (sqlite3.wasm.exports as RawConnection).sqlite3_bind_parameter_count(p);
+  if (values.length !== expected) throw new Error(`Expected ${expected} values, got ${values.length}`);
   for (let i = 0; i < values.length; i++) {
     const v = values[i];
     const rc =
@@ -127,8 +130,29 @@ export function bindAll(sqlite3: Sqlite3Static, stmt: PreparedStatement, values:
   return stmt;
 }
 
+/** The engine's own functions, without the wrappers that check and convert every call. */
+interface RawConnection {
+  sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_changes(db: number): number;
+  sqlite3_last_insert_rowid(db: number): bigint | number;
+}
+
+interface RawColumnReaders {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * Reads rows through the raw column readers: a year list is thousands of rows, and the
+ * checked wrappers cost more than the reading itself.
+ */
 function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement, wanted: readonly string[] | undefined): Row[] {
-  const { capi } = sqlite3;
+  const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as RawColumnReaders;
   const p = stmt.pointer as number;
   const rows: Row[] = [];
   if (stmt.columnCount === 0) {
@@ -140,13 +164,16 @@ function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement, wanted: reado
   while (stmt.step()) {
     const row: Row = {};
     for (const i of picked) {
-      const type = capi.sqlite3_column_type(p, i);
-      row[names[i] as string] =
-        type === capi.SQLITE_NULL || type === capi.SQLITE_BLOB
-          ? null
-          : type === capi.SQLITE_TEXT
-            ? capi.sqlite3_column_text(p, i)
-            : capi.sqlite3_column_double(p, i);
+      const type = raw.sqlite3_column_type(p, i);
+      let value: SqlValue = null;
+      if (type === capi.SQLITE_TEXT) {
+        const at = raw.sqlite3_column_text(p, i);
+        const length = raw.sqlite3_column_bytes(p, i);
+        value = utf8.decode(wasm.heap8u().subarray(at, at + length));
+      } else if (type === capi.SQLITE_INTEGER || type === capi.SQLITE_FLOAT) {
+        value = raw.sqlite3_column_double(p, i);
+      }
+      row[names[i] as string] = value;
     }
     rows.push(row);
   }
