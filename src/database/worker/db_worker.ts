@@ -10,7 +10,7 @@ import { classifyOpenError, holdFileLock, openPoolDatabase } from './open_file';
 declare const self: DedicatedWorkerGlobalScope;
 
 /** How long a new tab waits for the file before saying that another tab has it. */
-const WAIT_FOR_LOCK_MS = 1500;
+const WAIT_FOR_LOCK_MS = 800;
 
 let sqlite3: Sqlite3Static | null = null;
 let db: Database | null = null;
