@@ -90,9 +90,12 @@ export class PageManager {
         this.playButtonState.value = ButtonState.paused;
         if (vars.playStarted === 0) this.play();
       } else if (processingState === 'completed') {
-        // End of the queue: stay on the last track, paused at its start.
-        void this.audioHandler.seek(0).catch(logFailure('rewind'));
-        void this.audioHandler.pause().catch(logFailure('pause'));
+        // End of the queue: stay on the last track, paused at its start. Asked once this state
+        // has reached every listener, so none of them sees "completed" after the pause.
+        queueMicrotask(() => {
+          void this.audioHandler.seek(0).catch(logFailure('rewind'));
+          void this.audioHandler.pause().catch(logFailure('pause'));
+        });
       } else {
         this.playButtonState.value = ButtonState.playing;
         this.lastQueueIndex = state.queueIndex;

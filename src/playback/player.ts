@@ -82,6 +82,12 @@ export interface StreamingPlayerOptions {
 }
 
 const US = 1_000_000;
+/**
+ * How much earlier than the predicted end the next element is started. Measured in Chromium:
+ * a loaded element sounds at once, so starting on the predicted end leaves no silence, while
+ * waiting for the "ended" event costs about 10 ms and starting 10 ms early overlaps by as much.
+ */
+const DEFAULT_LEAD_MS = 0;
 
 /** One audio element and the source it holds. */
 interface Voice<T> {
@@ -120,7 +126,7 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
     const make = options.createElement ?? createAudioElement;
     this.clock = options.clock ?? getClock();
     this.random = options.random ?? Math.random;
-    this.leadMs = options.handOverLeadMs ?? 0;
+    this.leadMs = options.handOverLeadMs ?? DEFAULT_LEAD_MS;
     this.cur = this.voice(make());
     this.spare = this.voice(make());
     this.playbackEventStream = new BehaviorSubject(this.event());
@@ -332,6 +338,10 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
     }));
     el.addEventListener('seeked', mine(() => this.scheduleHandOver()));
     el.addEventListener('ratechange', mine(() => this.scheduleHandOver()));
+    // Re-aim the hand-over from a fresh reading near the end: timers drift from the media clock.
+    el.addEventListener('timeupdate', mine(() => {
+      if (Number.isFinite(el.duration) && el.duration - el.currentTime < 1.5) this.scheduleHandOver();
+    }));
     el.addEventListener('progress', mine(() => this.emitEvent()));
     el.addEventListener('ended', mine(() => this.onEnded()));
     el.addEventListener('error', () => {
@@ -377,7 +387,8 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
     }
     v.started = false;
     v.el.playbackRate = this._speed;
-    this.setState(v.el.readyState >= 3 ? 'ready' : 'loading', false);
+    // A preloaded element holding its first frames starts at once: no spinner between tracks.
+    this.setState(v.el.readyState >= 2 ? 'ready' : 'loading', false);
     if (v === this.cur) this.preloadNext();
   }
 
@@ -420,6 +431,7 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
 
   /** Starts the preloaded next element so it sounds the moment the current one runs out. */
   private scheduleHandOver(): void {
+    if (this.spare.started) return;
     this.cancelHandOver();
     if (!this._playing || this._loop === 'one') return;
     const next = this.nextIndex;
@@ -428,11 +440,10 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
     const remainingMs = ((el.duration - el.currentTime) / Math.max(el.playbackRate, 0.01)) * 1000;
     if (remainingMs <= 0) return;
     const wait = remainingMs - this.leadMs;
-    if (this.leadMs <= 0) return;
     this.handOverTimer = this.clock.setTimeout(() => {
       this.handOverTimer = null;
       const spare = this.spare;
-      if (!this._playing || spare.source !== this.sources[next] || spare.el.readyState < 3) return;
+      if (!this._playing || spare.source !== this.sources[next] || spare.el.readyState < 2) return;
       spare.started = true;
       spare.el.playbackRate = this._speed;
       spare.el.play().catch(() => {
@@ -467,7 +478,7 @@ export class StreamingPlayer<T> implements AudioPlayer<T>, PlaylistOwner {
       this.currentIndexStream.next(next);
       this.durationStream.next(this.duration);
       this.cur.started = false;
-      this.state = this.cur.el.readyState >= 3 ? 'ready' : 'buffering';
+      this.state = this.cur.el.readyState >= 2 ? 'ready' : 'buffering';
       this.emitSequence();
       this.preloadNext();
       this.scheduleHandOver();

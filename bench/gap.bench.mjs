@@ -1,0 +1,175 @@
+// The silence at each track change of a three-track queue, played by the app's own engine in
+// Chromium from the archive stand-in's MP3s (continuous tones, non-silent from the first sample
+// to the last, so any silence between them is the engine's).
+//
+// With CORS headers every audio element and Web Audio output of the page is mirrored into a
+// recorder, and the gap is the run of silent samples between one tone and the next.
+// Without CORS the samples cannot be read (the browser taints them), so the gap is the time
+// from the old track's end to the next track's start as the elements report them.
+//
+// Prints median and maximum for both; goals: 5 ms with CORS, 50 ms without.
+// GAP_RUNS=N sets the number of plays of the queue per mode (default 5).
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { launchChromium, median, report, startServer } from './lib.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, 'bench', 'out', 'gap-dist');
+const RUNS = Number(process.env.GAP_RUNS ?? 5);
+const APP_PORT = 4471;
+const ARCHIVE_PORT = 4472;
+const ARCHIVE = `http://127.0.0.1:${ARCHIVE_PORT}`;
+const SHOW = 'vaultline-test-3tracks';
+const TRACKS = [
+  ['vt77-05-08d1t01', 3],
+  ['vt77-05-08d1t02', 4],
+  ['vt77-05-08d1t03', 5],
+];
+
+execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_ARCHIVE_URL: ARCHIVE },
+});
+
+const harness = readFileSync(join(root, 'bench', 'gap_harness.js'), 'utf8');
+const app = await startServer([join(root, 'tools', 'serve.mjs'), '--dir', outDir, '--port', String(APP_PORT)], `http://localhost:${APP_PORT}/`);
+const archive = await startServer([join(root, 'tools', 'archive-standin', 'server.mjs'), '--port', String(ARCHIVE_PORT)], `${ARCHIVE}/health`);
+const browser = await launchChromium();
+
+/** Plays the queue once; returns what the page saw. */
+async function playOnce(cors) {
+  const page = await browser.newPage();
+  await page.addInitScript(() => localStorage.setItem('vaultline.showWhatsNew', 'false'));
+  await page.addInitScript(harness);
+  await page.goto(`http://localhost:${APP_PORT}/?cors=${cors ? 1 : 0}`);
+  await page.waitForFunction(() => window.__vaultline?.pageManager, null, { timeout: 20000 });
+  const result = await page.evaluate(
+    async ({ base, show, tracks }) => {
+      const v = window.__vaultline;
+      // Straight into the handler's queue: the bench measures the engine, not the track cache.
+      const entries = tracks.map(([name, seconds], i) => ({
+        id: String(i + 1),
+        title: `Tone ${i + 1}`,
+        album: 'Test Hall',
+        duration: seconds * 1e6,
+        playable: true,
+        extras: { url: `${base}/${name}.mp3`, identifier: show, type: 'show', id: show },
+      }));
+      await window.__rec.ready;
+      await v.audioHandler.addQueueItems(entries);
+      const total = tracks.reduce((s, [, sec]) => s + sec, 0);
+      const done = new Promise((resolve) => {
+        v.audioHandler.playbackState.subscribe((s) => {
+          if (s.processingState === 'completed' || (s.queueIndex === tracks.length - 1 && !s.playing && s.updatePosition === 0)) resolve();
+        });
+      });
+      window.__rec.on = true;
+      v.pageManager.fnSkipTo(0);
+      v.pageManager.play();
+      await Promise.race([done, new Promise((r) => setTimeout(r, (total + 10) * 1000))]);
+      await new Promise((r) => setTimeout(r, 300));
+      window.__rec.on = false;
+      const samples = new Float32Array(window.__rec.chunks.reduce((n, c) => n + c.length, 0));
+      let at = 0;
+      for (const c of window.__rec.chunks) {
+        samples.set(c, at);
+        at += c.length;
+      }
+      return { rate: window.__rec.sampleRate, samples: Array.from(samples), events: window.__rec.events };
+    },
+    { base: cors ? `${ARCHIVE}/download/${SHOW}` : `${ARCHIVE}/nocors/download/${SHOW}`, show: SHOW, tracks: TRACKS },
+  );
+  await page.close();
+  return result;
+}
+
+/** Silent runs (in ms) between the first and the last sound, one per track change. */
+function gapsFromSamples({ rate, samples }) {
+  const loud = (x) => Math.abs(x) > 1e-3;
+  let first = samples.findIndex(loud);
+  let last = samples.length - 1;
+  while (last > 0 && !loud(samples[last])) last--;
+  if (first < 0) throw new Error('nothing was heard');
+  const runs = [];
+  let start = -1;
+  for (let i = first; i <= last; i++) {
+    if (!loud(samples[i])) {
+      if (start < 0) start = i;
+    } else if (start >= 0) {
+      if (i - start >= 3) runs.push({ at: (start - first) / rate, ms: ((i - start) / rate) * 1000 });
+      start = -1;
+    }
+  }
+  // Each change is expected where the tones add up; silences within a window of it belong to it.
+  const gaps = [];
+  let boundary = 0;
+  for (const [, seconds] of TRACKS.slice(0, -1)) {
+    boundary += seconds;
+    const near = runs.filter((r) => Math.abs(r.at - boundary) < 0.5);
+    const ms = near.reduce((s, r) => s + r.ms, 0);
+    gaps.push(ms);
+    boundary += ms / 1000;
+  }
+  // Two tones sounding together rise above one tone's level (half full scale): an overlap.
+  const overlaps = [];
+  boundary = 0;
+  for (const [, seconds] of TRACKS.slice(0, -1)) {
+    boundary += seconds;
+    const lo = first + Math.round((boundary - 0.3) * rate);
+    const hi = Math.min(last, first + Math.round((boundary + 0.3) * rate));
+    let a = -1;
+    let b = -1;
+    for (let i = lo; i <= hi; i++) {
+      if (Math.abs(samples[i]) > 0.56) {
+        if (a < 0) a = i;
+        b = i;
+      }
+    }
+    overlaps.push(a < 0 ? 0 : ((b - a) / rate) * 1000);
+  }
+  const heardMs = ((last - first) / rate) * 1000;
+  return { gaps, overlaps, heardMs };
+}
+
+/** Without samples: from one element's end to the next one's start, as the elements report. */
+function gapsFromEvents(events) {
+  const gaps = [];
+  for (let k = 1; k < TRACKS.length; k++) {
+    const ended = events.find((e) => e.type === 'ended' && e.src.includes(TRACKS[k - 1][0]));
+    const started = events.find((e) => e.type === 'playing' && e.src.includes(TRACKS[k][0]));
+    if (!ended || !started) throw new Error(`track change ${k} not seen`);
+    gaps.push(Math.max(0, started.t - ended.t));
+  }
+  return gaps;
+}
+
+try {
+  const cors = [];
+  const overlap = [];
+  const heard = [];
+  for (let r = 0; r < RUNS; r++) {
+    const res = await playOnce(true);
+    const { gaps, overlaps, heardMs } = gapsFromSamples(res);
+    cors.push(...gaps);
+    overlap.push(...overlaps);
+    heard.push(heardMs);
+  }
+  const plain = [];
+  for (let r = 0; r < RUNS; r++) plain.push(...gapsFromEvents((await playOnce(false)).events));
+  const expectedMs = TRACKS.reduce((s, [, sec]) => s + sec, 0) * 1000;
+  // The floor is an ideal hand-over: no silence at all. It is printed as the smallest gap measured.
+  report('gap-cors-median', median(cors), Math.min(...cors), 'ms', '<= 5 ms');
+  report('gap-cors-max', Math.max(...cors), Math.min(...cors), 'ms', '<= 5 ms');
+  report('gap-nocors-median', median(plain), Math.min(...plain), 'ms', '<= 50 ms');
+  report('gap-nocors-max', Math.max(...plain), Math.min(...plain), 'ms', '<= 50 ms');
+  // Closing a gap by starting early must not make the tracks sound on top of each other.
+  report('gap-cors-overlap-max', Math.max(...overlap), 0, 'ms', '<= 5 ms');
+  console.error(`gap: heard ${median(heard).toFixed(1)} ms of ${expectedMs} ms of tone per queue (cors); gaps cors ${cors.map((g) => g.toFixed(1)).join(' ')}; nocors ${plain.map((g) => g.toFixed(1)).join(' ')}`);
+} finally {
+  await browser.close();
+  app.kill();
+  archive.kill();
+}
