@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 
@@ -100,4 +101,26 @@ test('without a working engine the app still starts and says why the library is 
   await expect(page.getByRole('button', { name: '1977', exact: true })).toBeVisible();
   const refused = await page.evaluate(() => (window as Hooked).__vaultline!.db!.getFavorites().then(() => 'ok', (e: Error) => e.message));
   expect(refused).toMatch(/^The library could not be started in this browser/);
+});
+
+test('the engine and its file open with no server at all after one visit', async ({ skipWhatsNew: page }) => {
+  // A server of its own, so the test can take it away: the worker and its wasm must come from the cache.
+  const port = 4350 + test.info().workerIndex;
+  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port), '--dir', process.env.E2E_DIST ?? 'dist'], { stdio: 'ignore' });
+  try {
+    const url = `http://localhost:${port}/`;
+    await expect.poll(() => fetch(url).then((r) => r.status, () => 0)).toBe(200);
+    await page.goto(url);
+    await dbState(page, 'open');
+    await storeLibrary(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+    server.kill();
+    await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
+    await page.goto(url);
+    await dbState(page, 'open');
+    expect(await library(page)).toMatchObject(STORED);
+  } finally {
+    server.kill();
+  }
 });
