@@ -10,7 +10,7 @@ const PORT = 4192;
 const DIR = 'bench/out/startup-dist';
 const BASE = `http://localhost:${PORT}/`;
 
-execFileSync('npx', ['vite', 'build', '--outDir', DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
+execFileSync('npx', ['vite', 'build', '--outDir', DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { stdio: 'inherit' });
 writeFileSync(`${DIR}/blank.html`, '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p id="blank">blank</p></body></html>');
 
 // Time from navigation start until the frame after the target element first exists.

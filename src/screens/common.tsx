@@ -13,8 +13,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import Rating from '@mui/material/Rating';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
 import { vars } from '../app/vars';
@@ -25,6 +26,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
+import { StarBar } from './widgets/star_bar';
 
 export { removeZeroPrefix } from '../archive/common';
 
@@ -62,13 +64,29 @@ interface RowProps {
   onMenu: (show: DBShow) => void;
 }
 
-export function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
+// Rows are drawn by the hundred while a list flies by: their styles are made once here,
+// not per row, and each row lays out on its own.
+const RowCard = styled(Card)({ contain: 'content' });
+const RowArea = styled(CardActionArea)({ padding: '8px 16px' });
+const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
+const Subject = styled('p')({
+  margin: 0, minHeight: '1.5em', lineHeight: 1.5,
+  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+  '&[data-soundboard]': { color: '#006FFF', fontWeight: 700, fontSize: 16 },
+  '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
+});
+const Footer = styled('div')({ display: 'flex', alignItems: 'center' });
+const Views = styled('span')({
+  marginLeft: 'auto', width: '40%', textAlign: 'right', paddingRight: '10%', fontSize: 16, fontWeight: 400,
+  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+});
+
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
   const playing = show.identifier === vars.npIdentifier;
   const press = useLongPress(() => onMenu(show));
-  const sbd = isSoundboard(show.subject);
   return (
-    <Card square elevation={0} data-identifier={show.identifier} data-playing={playing || undefined}>
-      <CardActionArea
+    <RowCard square elevation={0} data-identifier={show.identifier} data-playing={playing || undefined}>
+      <RowArea
         onClick={press.guardClick(() => onOpen(show, index))}
         onPointerDown={press.onPointerDown}
         onPointerMove={press.onPointerMove}
@@ -77,47 +95,20 @@ export function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
         onPointerLeave={press.onPointerLeave}
         onContextMenu={press.onContextMenu}
         onKeyDown={press.onKeyDown}
-        sx={{ px: 2, py: 1 }}
       >
-        <Typography sx={{ fontSize: playing ? 22 : 20, fontWeight: playing ? 900 : 400, textAlign: 'left' }}>
-          {shortTitle(show.title)}
-        </Typography>
-        <Typography
-          data-testid="subject"
-          sx={
-            sbd
-              ? { color: '#006FFF', fontWeight: playing ? 900 : 700, fontSize: playing ? 18 : 16 }
-              : playing
-                ? { fontWeight: 900, fontSize: 18 }
-                : undefined
-          }
-        >
+        <Title>{shortTitle(show.title)}</Title>
+        <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
           {subjectLine(show.subject)}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Rating
-            value={show.avgRating}
-            precision={0.5}
-            readOnly
-            aria-label={`Rated ${show.avgRating} of 5`}
-            sx={{
-              fontSize: playing ? 25 : 20,
-              '& .MuiRating-iconFilled': { color: '#FFC107' },
-              '& .MuiRating-iconEmpty': { color: '#9E9E9E' },
-              pointerEvents: 'none',
-            }}
-          />
-          <Typography
-            sx={{ ml: 'auto', width: '40%', textAlign: 'right', pr: '10%', fontSize: playing ? 18 : 16, fontWeight: playing ? 900 : 400 }}
-          >
-            {`${show.downloads} Views`}
-          </Typography>
-        </Box>
-      </CardActionArea>
+        </Subject>
+        <Footer>
+          <StarBar value={show.avgRating} size={playing ? 25 : 20} />
+          <Views>{`${show.downloads} Views`}</Views>
+        </Footer>
+      </RowArea>
       <Divider />
-    </Card>
+    </RowCard>
   );
-}
+});
 
 /** The long-press menu of a show row. */
 export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<void> {

@@ -17,8 +17,6 @@ interface Props<T> {
   label: string;
 }
 
-const MIN_THUMB = 36;
-
 /**
  * A list that builds its rows as they scroll into view, with a scroll thumb that is always
  * shown and can be dragged (overlay scrollbars on phones hide themselves and cannot be).
@@ -26,29 +24,65 @@ const MIN_THUMB = 36;
 function ScrollListInner<T>({ items, itemKey, renderItem, holder, label }: Props<T>, ref: React.Ref<ScrollListHandle>) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [thumb, setThumb] = useState({ top: 0, height: 0 });
-  const drag = useRef<{ startY: number; startTop: number } | null>(null);
+  const heightChanged = useRef<() => void>(() => {});
 
   useImperativeHandle(ref, () => ({
     scrollToIndex: (index) => virtuoso.current?.scrollToIndex({ index, align: 'start' }),
     scrollToOffset: (top) => virtuoso.current?.scrollTo({ top }),
   }));
 
+  const itemContent = useCallback((i: number, item: T) => renderItem(item, i), [renderItem]);
+  const computeItemKey = useCallback((i: number, item: T) => itemKey(item, i), [itemKey]);
+  const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Virtuoso
+        ref={virtuoso}
+        scrollerRef={scrollerRef}
+        data={items as T[]}
+        computeItemKey={computeItemKey}
+        itemContent={itemContent}
+        initialScrollTop={holder?.offset ?? 0}
+        increaseViewportBy={400}
+        totalListHeightChanged={() => heightChanged.current()}
+        aria-label={label}
+        className="vaultline-scroll-list"
+        style={{ height: '100%', scrollbarWidth: 'none' }}
+      />
+      {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} onHeightChange={heightChanged} />}
+    </Box>
+  );
+}
+
+const MIN_THUMB = 36;
+
+/**
+ * Follows the scroller on its own, so scrolling redraws the thumb and never the rows.
+ */
+function ScrollThumb({ scroller, holder, label, onHeightChange }: {
+  scroller: HTMLElement;
+  holder: ScrollHolder | undefined;
+  label: string;
+  onHeightChange: React.MutableRefObject<() => void>;
+}) {
+  const [thumb, setThumb] = useState({ top: 0, height: 0 });
+  const drag = useRef<{ startY: number; startTop: number } | null>(null);
+
   const measure = useCallback(() => {
-    if (!scroller) return;
     const { scrollTop, scrollHeight, clientHeight } = scroller;
     if (scrollHeight <= clientHeight + 1) return setThumb({ top: 0, height: 0 });
     const height = Math.max(MIN_THUMB, (clientHeight / scrollHeight) * clientHeight);
     const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - height);
-    setThumb({ top, height });
+    setThumb((t) => (Math.abs(t.top - top) < 0.5 && Math.abs(t.height - height) < 0.5 ? t : { top, height }));
   }, [scroller]);
 
   useEffect(() => {
-    if (!scroller) return;
     const onScroll = () => {
       if (holder) holder.offset = scroller.scrollTop;
       measure();
     };
+    onHeightChange.current = () => requestAnimationFrame(measure);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // The scroller keeps its size while rows are measured; its content is what grows.
     const ro = new ResizeObserver(measure);
@@ -59,65 +93,40 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label }: Props
       scroller.removeEventListener('scroll', onScroll);
       ro.disconnect();
     };
-  }, [scroller, holder, measure]);
+  }, [scroller, holder, measure, onHeightChange]);
 
-  useEffect(measure, [items.length, measure]);
+  if (thumb.height === 0) return null;
 
-  const onThumbDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (!scroller) return;
+  const onDown = (e: React.PointerEvent<HTMLDivElement>) => {
     e.preventDefault();
     e.currentTarget.setPointerCapture(e.pointerId);
     drag.current = { startY: e.clientY, startTop: scroller.scrollTop };
   };
-  const onThumbMove = (e: React.PointerEvent<HTMLDivElement>) => {
+  const onMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d || !scroller) return;
+    if (!d) return;
     const { scrollHeight, clientHeight } = scroller;
     const track = clientHeight - thumb.height;
-    if (track <= 0) return;
-    scroller.scrollTop = d.startTop + ((e.clientY - d.startY) / track) * (scrollHeight - clientHeight);
+    if (track > 0) scroller.scrollTop = d.startTop + ((e.clientY - d.startY) / track) * (scrollHeight - clientHeight);
   };
-  const onThumbUp = () => (drag.current = null);
+  const onUp = () => (drag.current = null);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Virtuoso
-        ref={virtuoso}
-        scrollerRef={(el) => setScroller(el instanceof HTMLElement ? el : null)}
-        data={items as T[]}
-        computeItemKey={(i, item) => itemKey(item, i)}
-        itemContent={(i, item) => renderItem(item, i)}
-        initialScrollTop={holder?.offset ?? 0}
-        increaseViewportBy={400}
-        totalListHeightChanged={() => requestAnimationFrame(measure)}
-        aria-label={label}
-        className="vaultline-scroll-list"
-        style={{ height: '100%', scrollbarWidth: 'none' }}
+    <Box
+      role="scrollbar"
+      aria-orientation="vertical"
+      aria-label={`${label} scroll bar`}
+      aria-valuenow={Math.round(thumb.top)}
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+      sx={{ position: 'absolute', right: 0, top: 0, width: 14, height: '100%', touchAction: 'none', cursor: 'grab' }}
+    >
+      <div
+        data-testid="scroll-thumb"
+        style={{ position: 'absolute', right: 3, width: 6, borderRadius: 3, top: thumb.top, height: thumb.height, background: 'currentColor', opacity: 0.45 }}
       />
-      {thumb.height > 0 && (
-        <Box
-          role="scrollbar"
-          aria-orientation="vertical"
-          aria-label={`${label} scroll bar`}
-          aria-valuenow={Math.round(thumb.top)}
-          aria-controls={undefined}
-          onPointerDown={onThumbDown}
-          onPointerMove={onThumbMove}
-          onPointerUp={onThumbUp}
-          onPointerCancel={onThumbUp}
-          sx={{
-            position: 'absolute', right: 0, top: 0, width: 14, height: '100%', touchAction: 'none', cursor: 'grab',
-          }}
-        >
-          <Box
-            data-testid="scroll-thumb"
-            sx={{
-              position: 'absolute', right: 3, width: 6, borderRadius: 3, top: thumb.top, height: thumb.height,
-              bgcolor: 'text.secondary', opacity: 0.6,
-            }}
-          />
-        </Box>
-      )}
     </Box>
   );
 }
