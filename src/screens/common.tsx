@@ -70,7 +70,7 @@ const RowCard = styled(Card)({ contain: 'content' });
 const RowArea = styled(CardActionArea)({ padding: '8px 16px' });
 const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
 const Subject = styled('p')({
-  margin: 0, minHeight: '1.5em', lineHeight: 1.5,
+  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
   '&[data-soundboard]': { color: '#006FFF', fontWeight: 700, fontSize: 16 },
   '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
