@@ -137,6 +137,18 @@ describe('play button and progress', () => {
     expect(pm.atLastSong.value).toBe(true);
   });
 
+  it('a listener after the page manager sees the end of the queue in order, ending paused', async () => {
+    await loadShow('s', 2);
+    await handler.skipToQueueItem(1);
+    await handler.play();
+    const seen: string[] = [];
+    handler.playbackState.subscribe((st) => seen.push(`${st.processingState}/${st.playing}`));
+    player.finishTrack();
+    await settle();
+    expect(seen.slice(-3)).toEqual(['completed/true', 'ready/true', 'ready/false']);
+    expect(handler.playbackState.value.playing).toBe(false);
+  });
+
   it('buffered position and total follow the state and the entry; a later duration for the same entry is ignored', async () => {
     await loadShow('s', 2);
     expect(pm.progress.value.total).toBe(3_000_000);
