@@ -1,20 +1,14 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { main } from './app/main';
 import { debugLog } from './platform/debug_log';
 import { registerServiceWorker } from './platform/service_worker';
-import { MyApp } from './screens/my_app';
 
-void main()
-  .then(({ themeNotifier }) => {
-    const container = document.getElementById('root')!;
-    container.replaceChildren();
-    createRoot(container).render(
-      <StrictMode>
-        <MyApp themeNotifier={themeNotifier} />
-      </StrictMode>,
-    );
-  })
+// The page's own years list paints first; then start-up (the database above all) runs
+// while the views load, rather than after them.
+const painted = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+void painted
+  .then(() => Promise.all([main(), import('./screens/boot')]))
+  .then(([started, { showApp }]) => showApp(started))
   .catch((e: unknown) => {
     debugLog(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
     const msg = document.createElement('p');

@@ -33,7 +33,9 @@ export async function setupServiceLocator(): Promise<void> {
   getIt.registerSingletonAsync(Roles.preferences, loadPreferences);
   const db = getIt.registerSingleton(Roles.databaseManager, new DatabaseManager(new MyUtils()));
   await db.init();
+  mark('database');
   getIt.registerSingleton<MyAudioHandler>(Roles.audioHandler, await initAudioService());
+  mark('audio');
   getIt.registerLazySingleton<PlaylistRepository>(Roles.playlistRepository, () => new DemoPlaylist());
   getIt.registerLazySingleton<PageManager>(Roles.pageManager, () => new PageManager());
   void getIt.get<PageManager>(Roles.pageManager).init2();
@@ -46,6 +48,12 @@ export async function setupServiceLocator(): Promise<void> {
       debugLog(`saveAssetToFile ${file}: ${String(e)}`);
     }
   }
+  mark('assets');
+}
+
+/** Start-up milestones, readable in the browser's performance timeline. */
+function mark(step: string): void {
+  performance.mark(`vaultline:${step}`);
 }
 
 export interface StartedApp {
@@ -64,5 +72,6 @@ export async function main(): Promise<StartedApp> {
   vars.artUri = assetUrl(ARTWORK_ASSET);
   // A user who ticked "Always use dark mode?" expects it after a restart.
   const darkMode = (await loadPreferences()).getBool('darkMode') ?? false;
+  mark('ready');
   return { themeNotifier: new ThemeNotifier(darkMode) };
 }
