@@ -6,6 +6,8 @@ export const THEME_CHANGE_MS = 200;
 const transition = `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear`;
 
 const fade = {
+  // Button texts are shown as written ("Close", "Add"), not in capitals.
+  MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
   MuiCssBaseline: { styleOverrides: { body: { transition } } },
   MuiPaper: { styleOverrides: { root: { transition } } },
   MuiAppBar: { styleOverrides: { root: { transition } } },
