@@ -94,6 +94,9 @@ try {
   const body = frames.slice(1);
   report('scroll-5000-frame-max', Math.max(...body), Math.max(...idle.slice(1)), 'ms', 'no frame over 32 ms');
   report('scroll-5000-frame-median', median(body), median(idle.slice(1)), 'ms', 'information');
+  const sorted = [...body].sort((a, b) => a - b);
+  const p99 = sorted[Math.floor(sorted.length * 0.99)];
+  console.log(`  (${body.length} frames; p99 ${p99.toFixed(1)} ms; ${body.filter((t) => t > 32).length} over 32 ms: ${body.map((t, i) => [i, t]).filter(([, t]) => t > 32).map(([i, t]) => `#${i} ${t.toFixed(0)}`).join(' ')})`);
   await context.close();
 } finally {
   await browser.close();
