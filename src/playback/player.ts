@@ -83,11 +83,12 @@ export interface StreamingPlayerOptions {
 
 const US = 1_000_000;
 /**
- * How much earlier than the predicted end the next element is started. Measured in Chromium:
- * a loaded element sounds at once, so starting on the predicted end leaves no silence, while
- * waiting for the "ended" event costs about 10 ms and starting 10 ms early overlaps by as much.
+ * How much earlier than the predicted end the next element is started. Measured in Chromium on
+ * continuous tones: waiting for "ended" leaves about 10 ms of silence; starting on the predicted
+ * end leaves none at most changes but now and then one audio buffer (~10 ms); 3 ms early closes
+ * nearly all of those while the two tracks overlap by at most about a millisecond (4 ms: 5).
  */
-const DEFAULT_LEAD_MS = 0;
+const DEFAULT_LEAD_MS = 3;
 
 /** One audio element and the source it holds. */
 interface Voice<T> {
