@@ -88,13 +88,7 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
     <RowCard square elevation={0} data-identifier={show.identifier} data-playing={playing || undefined}>
       <RowArea
         onClick={press.guardClick(() => onOpen(show, index))}
-        onPointerDown={press.onPointerDown}
-        onPointerMove={press.onPointerMove}
-        onPointerUp={press.onPointerUp}
-        onPointerCancel={press.onPointerCancel}
-        onPointerLeave={press.onPointerLeave}
-        onContextMenu={press.onContextMenu}
-        onKeyDown={press.onKeyDown}
+        {...press.handlers}
       >
         <Title>{shortTitle(show.title)}</Title>
         <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>

@@ -68,13 +68,7 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
     <>
       <ListItemButton
         onClick={press.guardClick(() => onTap(song, index))}
-        onPointerDown={press.onPointerDown}
-        onPointerMove={press.onPointerMove}
-        onPointerUp={press.onPointerUp}
-        onPointerCancel={press.onPointerCancel}
-        onPointerLeave={press.onPointerLeave}
-        onContextMenu={press.onContextMenu}
-        onKeyDown={press.onKeyDown}
+        {...press.handlers}
         selected={current}
         data-current={current || undefined}
         data-testid="track-row"

@@ -259,28 +259,28 @@ const EXT = { Flac: '.flac', '24bit Flac': '.flac', Shorten: '.shn', 'VBR MP3': 
 
 /** The file list of a generated or fixed show, shaped like the archive's. */
 function files(show) {
-  const { doc, files: spec } = show;
-  if (spec.kind === 'real') return spec.metadata.files;
+  const { doc, files: plan } = show;
+  if (plan.kind === 'real') return plan.metadata.files;
   const r = rng(SEED ^ [...doc.identifier].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7));
   const album = `${doc.date?.slice(0, 10) ?? ''} - ${doc.venue ?? ''}`;
   const out = [];
-  spec.tracks.forEach((t, i) => {
-    const name = t.name ?? `${spec.base}d${i < 9 ? 1 : 2}t${pad((i % 9) + 1)}`;
-    const orig = `${name}${EXT[spec.originalFormat]}`;
-    const track = spec.noTrackNumbers ? {} : { track: String(i + 1) };
+  plan.tracks.forEach((t, i) => {
+    const name = t.name ?? `${plan.base}d${i < 9 ? 1 : 2}t${pad((i % 9) + 1)}`;
+    const orig = `${name}${EXT[plan.originalFormat]}`;
+    const track = plan.noTrackNumbers ? {} : { track: String(i + 1) };
     const seconds = t.seconds;
     // Shorten originals carry length "0", as the archive's do; FLAC ones carry seconds.
-    const origLength = spec.originalFormat === 'Shorten' ? '0' : seconds.toFixed(2);
-    out.push({ name: orig, source: 'original', ...track, creator: doc.creator, album, title: t.title, format: spec.originalFormat, ...checksums(r), length: origLength });
+    const origLength = plan.originalFormat === 'Shorten' ? '0' : seconds.toFixed(2);
+    out.push({ name: orig, source: 'original', ...track, creator: doc.creator, album, title: t.title, format: plan.originalFormat, ...checksums(r), length: origLength });
     // Older derivatives give zero-padded minutes and seconds, newer ones seconds.
-    const mp3Length = spec.kind === 'fixed' ? seconds.toFixed(2) : r.next() < 0.5 ? clock(seconds) : seconds.toFixed(2);
-    out.push({ name: `${name}.mp3`, source: 'derivative', creator: doc.creator, title: t.title, ...track, album, bitrate: String(spec.kind === 'fixed' ? 128 : r.int(160, 256)), length: mp3Length, format: 'VBR MP3', original: orig, ...checksums(r), height: '0', width: '0' });
-    if (spec.kind === 'generated') out.push({ name: `${name}.ogg`, source: 'derivative', format: 'Ogg Vorbis', original: orig, ...checksums(r), length: seconds.toFixed(2) });
+    const mp3Length = plan.kind === 'fixed' ? seconds.toFixed(2) : r.next() < 0.5 ? clock(seconds) : seconds.toFixed(2);
+    out.push({ name: `${name}.mp3`, source: 'derivative', creator: doc.creator, title: t.title, ...track, album, bitrate: String(plan.kind === 'fixed' ? 128 : r.int(160, 256)), length: mp3Length, format: 'VBR MP3', original: orig, ...checksums(r), height: '0', width: '0' });
+    if (plan.kind === 'generated') out.push({ name: `${name}.ogg`, source: 'derivative', format: 'Ogg Vorbis', original: orig, ...checksums(r), length: seconds.toFixed(2) });
   });
-  for (const extra of spec.extraOriginals ?? []) out.push({ name: extra.name, source: 'original', format: extra.format, ...checksums(r) });
-  if (spec.kind === 'generated') {
+  for (const extra of plan.extraOriginals ?? []) out.push({ name: extra.name, source: 'original', format: extra.format, ...checksums(r) });
+  if (plan.kind === 'generated') {
     out.push({ name: `${doc.identifier}.txt`, source: 'original', format: 'Text', ...checksums(r) });
-    out.push({ name: `${spec.base}.ffp`, source: 'original', format: 'Checksums', ...checksums(r) });
+    out.push({ name: `${plan.base}.ffp`, source: 'original', format: 'Checksums', ...checksums(r) });
   }
   out.push({ name: `${doc.identifier}_meta.xml`, source: 'metadata', format: 'Metadata', mtime: '1500000000', size: '1900', md5: hex(r, 32) });
   return out;

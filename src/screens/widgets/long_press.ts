@@ -19,7 +19,7 @@ export function useLongPress(onLongPress: () => void) {
     start.current = null;
   };
 
-  return {
+  const handlers = {
     onPointerDown: (e: PointerEvent) => {
       fired.current = false;
       if (e.pointerType === 'mouse') return; // the context menu event covers mice
@@ -51,15 +51,15 @@ export function useLongPress(onLongPress: () => void) {
         onLongPress();
       }
     },
-    /** Wrap the tap handler: ignores the click that ends a long press. */
-    guardClick:
-      (onClick: () => void) =>
-      () => {
-        if (fired.current) {
-          fired.current = false;
-          return;
-        }
-        onClick();
-      },
   };
+  /** Wraps the tap handler: ignores the click that ends a long press. */
+  const guardClick = (onClick: () => void) => () => {
+    if (fired.current) {
+      fired.current = false;
+      return;
+    }
+    onClick();
+  };
+  /** Spread `handlers` on the pressable element. */
+  return { handlers, guardClick };
 }
