@@ -68,3 +68,66 @@ describe('a batch', () => {
     await expect(db.run([ins(null)])).rejects.toThrow(/NOT NULL constraint failed: t\.v$/);
   });
 });
+
+describe('values on their way in and out', () => {
+  const wide = 'Grateful Dead Live at Winterland Arena on 1977-06-09 '.repeat(400);
+  it.each([
+    ['an empty text, which must not turn into NULL', ''],
+    ['accented and non-Latin letters', 'Café Théâtre – Köln, 東京'],
+    ['characters outside the basic plane', 'Live 🎸 at the 🏟️'],
+    ['a text longer than the first scratch area', wide],
+    ['non-ASCII past a long ASCII start', `${wide}ø`],
+    ['quotes and a semicolon, which stay data', `'); DROP TABLE t; --`],
+  ])('a text comes back exactly: %s', async (_, v) => {
+    const db = await table();
+    // First in its batch, and again after another text.
+    await db.run([ins(v), ins('plain'), ins(v)]);
+    expect(await values(db)).toEqual([v, 'plain', v]);
+  });
+
+  it('writes a lone surrogate as the replacement character, as the engine always has', async () => {
+    const db = await table();
+    await db.run([ins('a\uD800b')]);
+    expect(await values(db)).toEqual(['a\uFFFDb']);
+  });
+
+  it('binds each row of a batch afresh: a short value after a long one, NULLs and numbers, two texts taking turns', async () => {
+    const db = await table();
+    db.execScript('CREATE TABLE u (a, b, c)');
+    const put = (...bind: (string | number | null)[]): SqlStatement => ({ sql: 'INSERT INTO u (a, b, c) VALUES (?,?,?)', bind });
+    await db.run([put(wide, 'long', 1), put('x', null, 2.5), ins('between'), put(null, '', -7), ins('last'), put('é', 'ü', 2 ** 53)]);
+    expect(await query(db, 'SELECT a, b, c, typeof(c) AS t FROM u ORDER BY rowid')).toEqual([
+      { a: wide, b: 'long', c: 1, t: 'integer' },
+      { a: 'x', b: null, c: 2.5, t: 'real' },
+      { a: null, b: '', c: -7, t: 'integer' },
+      { a: 'é', b: 'ü', c: 2 ** 53, t: 'real' },
+    ]);
+    expect(await values(db)).toEqual(['between', 'last']);
+  });
+
+  it.each([
+    ['all ASCII', (i: number) => `gd1977-05-${i}`],
+    ['some rows not ASCII', (i: number) => (i % 97 === 0 ? `Zürich ${i}` : `gd1977-05-${i}`)],
+  ])('reads thousands of rows with every text where it belongs (%s)', async (_, name) => {
+    const db = await table();
+    const n = 3000;
+    await db.run(Array.from({ length: n }, (_, i) => ins(name(i))));
+    const [r] = await db.run([{ sql: 'SELECT _id, v, NULL AS gone, length(v) AS len FROM t ORDER BY _id' }]);
+    expect(r?.rows).toHaveLength(n);
+    r?.rows.forEach((row, i) => expect(row).toEqual({ _id: i + 1, v: name(i), gone: null, len: name(i).length }));
+  });
+
+  it('keeps reading and binding right while the engine’s heap grows under them', async () => {
+    const db = await table();
+    // Each text is a few megabytes: storing and reading them makes the engine grow its heap.
+    const big = Array.from({ length: 6 }, (_, i) => `${String.fromCharCode(97 + i)}${'é'.repeat(i * 150_000)}${'x'.repeat(2_000_000)}`);
+    await db.run(big.map((v) => ins(v)));
+    const back = await values(db);
+    expect(back.length).toBe(big.length);
+    back.forEach((v, i) => expect(v === big[i]).toBe(true));
+    // A read whose every row makes the engine allocate more than ever before.
+    const [r] = await db.run([{ sql: 'SELECT v, substr(hex(zeroblob(_id * 6000000)), 1, 1) AS pad FROM t ORDER BY _id', columns: ['v'] }]);
+    expect(r?.rows.length).toBe(big.length);
+    r?.rows.forEach((row, i) => expect(row.v === big[i]).toBe(true));
+  });
+});

@@ -1,11 +1,29 @@
 /**
  * Runs batches of statements on an open engine connection. The same code serves the
  * worker (over the OPFS file) and Node tests (in memory), so both see one behaviour.
+ *
+ * Statements are bound, stepped and read through the engine's own exported functions.
+ * The library's checked wrappers copy every text into a fresh heap allocation, open an
+ * allocation scope and convert each argument on every call: measured on a 5000-row answer
+ * that was four times the engine's own work. Here the texts of a row go into one scratch
+ * area reused for the whole batch, and the engine reads them from there.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { BatchAnswer, Row, SqlStatement, SqlValue, StatementResult } from './protocol';
 
 const SAVEPOINT = 'vaultline_batch';
+
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+/**
+ * The engine reads a bound text where it lies, without a copy of its own. That holds because
+ * a compiled statement is always bound anew before it is stepped again, and the scratch area
+ * outlives the statements bound to it (they are finalized before it is freed).
+ */
+const SQLITE_STATIC = 0;
 
 /**
  * A batch of more than one statement runs inside one savepoint, so a 5000-row answer pays
@@ -19,14 +37,14 @@ export function runBatch(
   allOrNothing = false,
 ): BatchAnswer {
   const grouped = statements.length > 1;
-  const compiled = new Map<string, PreparedStatement>();
+  const runner = new StatementRunner(sqlite3, db);
   const results: StatementResult[] = [];
   try {
     if (grouped) db.exec(`SAVEPOINT ${SAVEPOINT}`);
     for (let i = 0; i < statements.length; i++) {
       const st = statements[i] as SqlStatement;
       try {
-        results.push(runOne(sqlite3, db, compiled, st));
+        results.push(runner.run(st));
       } catch (e) {
         const message = errorText(e);
         let kept = true;
@@ -49,36 +67,279 @@ export function runBatch(
     }
     return { ok: true, results };
   } finally {
-    for (const s of compiled.values()) s.finalize();
+    runner.close();
   }
 }
 
-function runOne(
-  sqlite3: Sqlite3Static,
-  db: Database,
-  compiled: Map<string, PreparedStatement>,
-  st: SqlStatement,
-): StatementResult {
-  let stmt = compiled.get(st.sql);
-  if (stmt === undefined) {
-    stmt = db.prepare(st.sql);
-    compiled.set(st.sql, stmt);
+/** One batch's compiled statements and scratch area; closed when the batch ends. */
+class StatementRunner {
+  private readonly raw: RawEngine;
+  private readonly binder: RowBinder;
+  private readonly compiled = new Map<string, PreparedStatement>();
+  // A batch of inserts repeats one text thousands of times: skip the map for a repeat.
+  private lastSql: string | null = null;
+  private lastStmt: PreparedStatement | null = null;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {
+    this.raw = sqlite3.wasm.exports as unknown as RawEngine;
+    this.binder = new RowBinder(sqlite3);
   }
-  const raw = sqlite3.wasm.exports as RawConnection;
-  try {
-    // Every value is bound anew each time (bindAll checks the count), so nothing of an
-    // earlier use of the compiled statement can leak into this one.
-    if (st.bind !== undefined || raw.sqlite3_bind_parameter_count(stmt.pointer as number) > 0) bindAll(sqlite3, stmt, st.bind ?? []);
-    const rows = readRows(sqlite3, stmt, st.columns);
-    const conn = db.pointer as number;
-    return {
-      rows,
-      changes: stmt.columnCount === 0 ? raw.sqlite3_changes(conn) : 0,
-      lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(conn)),
-    };
-  } finally {
-    stmt.reset(false);
+
+  run(st: SqlStatement): StatementResult {
+    const stmt = this.compile(st.sql);
+    const { raw } = this;
+    const p = stmt.pointer as number;
+    try {
+      // Every value is bound anew each time (the binder checks the count), so nothing of an
+      // earlier use of the compiled statement can leak into this one.
+      if (st.bind !== undefined || raw.sqlite3_bind_parameter_count(p) > 0) this.binder.bind(p, st.bind ?? []);
+      const columnCount = raw.sqlite3_column_count(p);
+      const rows = columnCount === 0 ? this.stepThrough(p) : this.readRows(stmt, st.columns);
+      const conn = this.db.pointer as number;
+      return {
+        rows,
+        changes: columnCount === 0 ? raw.sqlite3_changes(conn) : 0,
+        lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(conn)),
+      };
+    } finally {
+      // The outcome of the step was taken above; resetting only makes the statement reusable.
+      raw.sqlite3_reset(p);
+    }
   }
+
+  close(): void {
+    // The statements first: their bindings point into the binder's scratch area.
+    for (const s of this.compiled.values()) s.finalize();
+    this.compiled.clear();
+    this.binder.free();
+  }
+
+  private compile(sql: string): PreparedStatement {
+    if (sql === this.lastSql && this.lastStmt !== null) return this.lastStmt;
+    let stmt = this.compiled.get(sql);
+    if (stmt === undefined) {
+      stmt = this.db.prepare(sql);
+      this.compiled.set(sql, stmt);
+    }
+    this.lastSql = sql;
+    this.lastStmt = stmt;
+    return stmt;
+  }
+
+  private stepThrough(p: number): Row[] {
+    let rc: number;
+    do rc = this.raw.sqlite3_step(p);
+    while (rc === SQLITE_ROW);
+    if (rc !== SQLITE_DONE) this.fail(rc);
+    return [];
+  }
+
+  /** Throws the engine's own error for a failed step, worded as its checked wrappers word it. */
+  private fail(rc: number): never {
+    this.sqlite3.oo1.DB.checkRc(this.db, rc);
+    throw new Error(`The statement failed with result code ${rc}`);
+  }
+
+  /**
+   * Reads rows through the raw column readers: a year list is thousands of rows, and the
+   * checked wrappers cost more than the reading itself. The texts of all rows are gathered
+   * into one buffer and decoded at once; decoding each short text on its own cost more
+   * than everything else in a 5000-row read.
+   */
+  private readRows(stmt: PreparedStatement, wanted: readonly string[] | undefined): Row[] {
+    const { raw, sqlite3 } = this;
+    const { wasm } = sqlite3;
+    const p = stmt.pointer as number;
+    const names = stmt.getColumnNames();
+    const picked = wanted === undefined ? names.map((_, i) => i) : wanted.map((c) => names.indexOf(c)).filter((i) => i >= 0);
+    const keys = picked.map((i) => names[i] as string);
+    const width = picked.length;
+    const cells: SqlValue[] = [];
+    const texts = new TextGatherer();
+    // Growing the heap detaches every view of it, which then has no length: a text that
+    // falls outside the view means a fresh one is needed.
+    let heap = wasm.heap8u();
+    let rc: number;
+    while ((rc = raw.sqlite3_step(p)) === SQLITE_ROW) {
+      for (let k = 0; k < width; k++) {
+        const i = picked[k] as number;
+        const type = raw.sqlite3_column_type(p, i);
+        if (type === SQLITE_TEXT) {
+          // Read as bytes: asking for text would make the engine copy each value to end it with a zero.
+          const at = raw.sqlite3_column_blob(p, i);
+          const length = raw.sqlite3_column_bytes(p, i);
+          if (at + length > heap.length) heap = wasm.heap8u();
+          texts.add(cells.length, heap, at, length);
+          cells.push('');
+        } else if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
+          cells.push(raw.sqlite3_column_double(p, i));
+        } else {
+          cells.push(null);
+        }
+      }
+    }
+    if (rc !== SQLITE_DONE) this.fail(rc);
+    texts.fill(cells);
+    const rows: Row[] = new Array<Row>(width === 0 ? 0 : cells.length / width);
+    for (let r = 0, c = 0; r < rows.length; r++) {
+      const row: Row = {};
+      for (let k = 0; k < width; k++) row[keys[k] as string] = cells[c++] as SqlValue;
+      rows[r] = row;
+    }
+    return rows;
+  }
+}
+
+/** Collects UTF-8 texts copied out of the heap, then decodes them with one call. */
+class TextGatherer {
+  private bytes = new Uint8Array(1 << 14);
+  private used = 0;
+  private highBits = 0;
+  /** Triples: cell index, start byte, byte length. */
+  private readonly spans: number[] = [];
+
+  add(cell: number, heap: Uint8Array, at: number, length: number): void {
+    if (this.used + length > this.bytes.length) {
+      const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.used + length));
+      grown.set(this.bytes.subarray(0, this.used));
+      this.bytes = grown;
+    }
+    const out = this.bytes;
+    const start = this.used;
+    let bits = 0;
+    for (let j = 0; j < length; j++) {
+      const b = heap[at + j] as number;
+      out[start + j] = b;
+      bits |= b;
+    }
+    this.highBits |= bits;
+    this.used += length;
+    this.spans.push(cell, start, length);
+  }
+
+  /** Puts each decoded text into its cell. */
+  fill(cells: SqlValue[]): void {
+    const { spans, bytes } = this;
+    if (spans.length === 0) return;
+    if ((this.highBits & 0x80) === 0) {
+      // Plain ASCII: one character a byte, so byte offsets are character offsets.
+      const all = decoder.decode(bytes.subarray(0, this.used));
+      for (let s = 0; s < spans.length; s += 3) {
+        const start = spans[s + 1] as number;
+        cells[spans[s] as number] = all.slice(start, start + (spans[s + 2] as number));
+      }
+      return;
+    }
+    for (let s = 0; s < spans.length; s += 3) {
+      const start = spans[s + 1] as number;
+      cells[spans[s] as number] = decoder.decode(bytes.subarray(start, start + (spans[s + 2] as number)));
+    }
+  }
+}
+
+/**
+ * Binds the values of one row to a compiled statement. The row's texts are written, UTF-8,
+ * into one scratch area of the engine's heap that is reused row after row, and bound where
+ * they lie: a statement bound by this binder must be bound again before each step, and
+ * finalized before the binder is freed.
+ */
+export class RowBinder {
+  private readonly raw: RawEngine;
+  private at = 0;
+  private capacity = 0;
+  private lengths: number[] = [];
+  private heap: Uint8Array;
+
+  constructor(private readonly sqlite3: Sqlite3Static) {
+    this.raw = sqlite3.wasm.exports as unknown as RawEngine;
+    this.heap = sqlite3.wasm.heap8u();
+  }
+
+  /** Binds `values` to parameters 1..n; throws if their count is not the statement's. */
+  bind(p: number, values: readonly SqlValue[]): void {
+    const { raw } = this;
+    const { capi, wasm } = this.sqlite3;
+    const expected = raw.sqlite3_bind_parameter_count(p);
+    if (values.length !== expected) throw new Error(`Expected ${expected} values, got ${values.length}`);
+    // UTF-16 code units take at most three bytes each in UTF-8.
+    let need = 0;
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      if (typeof v === 'string') need += v.length * 3;
+    }
+    const base = this.reserve(need);
+    // All texts are written before the first call into the engine: a call that allocates may
+    // grow the heap, which detaches every view of it taken before (it then has no length,
+    // so a stale view is told by the scratch area not fitting in it).
+    if (base + need > this.heap.length) this.heap = wasm.heap8u();
+    const heap = this.heap;
+    const lengths = this.lengths;
+    let end = base;
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      if (typeof v === 'string') {
+        const n = writeText(heap, end, v);
+        lengths[i] = n;
+        end += n;
+      }
+    }
+    let at = base;
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
+      let rc: number;
+      if (typeof v === 'string') {
+        const n = lengths[i] as number;
+        // A zero-length text still needs a pointer that is not null, or it would bind NULL.
+        rc = raw.sqlite3_bind_text(p, i + 1, at, n, SQLITE_STATIC);
+        at += n;
+      } else if (v === null || v === undefined) {
+        rc = raw.sqlite3_bind_null(p, i + 1);
+      } else if (Number.isSafeInteger(v)) {
+        rc = capi.sqlite3_bind_int64(p, i + 1, BigInt(v));
+      } else {
+        rc = raw.sqlite3_bind_double(p, i + 1, v);
+      }
+      if (rc !== 0) throw new Error(`Binding value ${i + 1} failed: ${capi.sqlite3_errstr(rc)}`);
+    }
+  }
+
+  free(): void {
+    if (this.at !== 0) this.sqlite3.wasm.dealloc(this.at);
+    this.at = 0;
+    this.capacity = 0;
+  }
+
+  private reserve(bytes: number): number {
+    // Never zero bytes: an empty text must still point somewhere.
+    const wanted = Math.max(bytes, 1);
+    if (wanted > this.capacity) {
+      this.free();
+      const size = Math.max(4096, wanted * 2);
+      this.at = this.sqlite3.wasm.alloc(size) as number;
+      this.capacity = size;
+    }
+    return this.at;
+  }
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/** Writes `s` as UTF-8 at `at`; returns the number of bytes. Room for 3 bytes a unit is assumed. */
+function writeText(heap: Uint8Array, at: number, s: string): number {
+  const n = s.length;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80) {
+      // The rest goes through the encoder, which also writes a lone surrogate as U+FFFD.
+      return i + encoder.encodeInto(s.slice(i), heap.subarray(at + i, at + n * 3)).written;
+    }
+    heap[at + i] = c;
+  }
+  return n;
 }
 
 /** After a failed statement: commit what ran before it, if the engine still holds it. */
@@ -107,77 +368,42 @@ function rollBack(sqlite3: Sqlite3Static, db: Database): void {
 }
 
 /**
- * Binds through the engine's C interface: the object wrapper checks and converts every
- * value on its own and costs as much as the insert itself.
+ * Stores rows with one compiled statement and no answer per row: what the batch path is
+ * measured against. The caller owns the transaction.
  */
-export function bindAll(sqlite3: Sqlite3Static, stmt: PreparedStatement, values: readonly SqlValue[]): PreparedStatement {
-  const { capi } = sqlite3;
+export function storeRowsBare(sqlite3: Sqlite3Static, db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): void {
+  const raw = sqlite3.wasm.exports as unknown as RawEngine;
+  const stmt = db.prepare(sql);
+  const binder = new RowBinder(sqlite3);
   const p = stmt.pointer as number;
-  const expected = (sqlite3.wasm.exports as RawConnection).sqlite3_bind_parameter_count(p);
-  if (values.length !== expected) throw new Error(`Expected ${expected} values, got ${values.length}`);
-  for (let i = 0; i < values.length; i++) {
-    const v = values[i];
-    const rc =
-      v === null || v === undefined
-        ? capi.sqlite3_bind_null(p, i + 1)
-        : typeof v === 'number'
-          ? Number.isSafeInteger(v)
-            ? capi.sqlite3_bind_int64(p, i + 1, BigInt(v))
-            : capi.sqlite3_bind_double(p, i + 1, v)
-          : capi.sqlite3_bind_text(p, i + 1, v, -1, capi.SQLITE_WASM_DEALLOC);
-    if (rc !== 0) throw new Error(`Binding value ${i + 1} failed: ${capi.sqlite3_errstr(rc)}`);
+  try {
+    for (const r of rows) {
+      binder.bind(p, r);
+      const rc = raw.sqlite3_step(p);
+      raw.sqlite3_reset(p);
+      if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
+    }
+  } finally {
+    stmt.finalize();
+    binder.free();
   }
-  return stmt;
 }
 
 /** The engine's own functions, without the wrappers that check and convert every call. */
-interface RawConnection {
+interface RawEngine {
   sqlite3_bind_parameter_count(stmt: number): number;
+  sqlite3_bind_text(stmt: number, i: number, text: number, bytes: number, destructor: number): number;
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_step(stmt: number): number;
+  sqlite3_reset(stmt: number): number;
   sqlite3_changes(db: number): number;
   sqlite3_last_insert_rowid(db: number): bigint | number;
-}
-
-interface RawColumnReaders {
+  sqlite3_column_count(stmt: number): number;
   sqlite3_column_type(stmt: number, i: number): number;
-  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
   sqlite3_column_bytes(stmt: number, i: number): number;
   sqlite3_column_double(stmt: number, i: number): number;
-}
-
-const utf8 = new TextDecoder();
-
-/**
- * Reads rows through the raw column readers: a year list is thousands of rows, and the
- * checked wrappers cost more than the reading itself.
- */
-function readRows(sqlite3: Sqlite3Static, stmt: PreparedStatement, wanted: readonly string[] | undefined): Row[] {
-  const { capi, wasm } = sqlite3;
-  const raw = wasm.exports as RawColumnReaders;
-  const p = stmt.pointer as number;
-  const rows: Row[] = [];
-  if (stmt.columnCount === 0) {
-    while (stmt.step());
-    return rows;
-  }
-  const names = stmt.getColumnNames();
-  const picked = wanted === undefined ? names.map((_, i) => i) : wanted.map((c) => names.indexOf(c)).filter((i) => i >= 0);
-  while (stmt.step()) {
-    const row: Row = {};
-    for (const i of picked) {
-      const type = raw.sqlite3_column_type(p, i);
-      let value: SqlValue = null;
-      if (type === capi.SQLITE_TEXT) {
-        const at = raw.sqlite3_column_text(p, i);
-        const length = raw.sqlite3_column_bytes(p, i);
-        value = utf8.decode(wasm.heap8u().subarray(at, at + length));
-      } else if (type === capi.SQLITE_INTEGER || type === capi.SQLITE_FLOAT) {
-        value = raw.sqlite3_column_double(p, i);
-      }
-      row[names[i] as string] = value;
-    }
-    rows.push(row);
-  }
-  return rows;
 }
 
 export function errorText(e: unknown): string {

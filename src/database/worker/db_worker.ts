@@ -3,7 +3,7 @@
  * system. Requests are handled strictly one after another in arrival order.
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { bindAll, errorText, runBatch } from '../engine';
+import { errorText, runBatch, storeRowsBare } from '../engine';
 import type { BatchAnswer, FromWorker, OpenFailure, SqlValue, ToWorker } from '../protocol';
 import { classifyOpenError, holdFileLock, openPoolDatabase } from './open_file';
 
@@ -86,12 +86,7 @@ function floor(id: number, sql: string, rows: SqlValue[][]): void {
     const t0 = performance.now();
     try {
       conn.exec('BEGIN');
-      const st = conn.prepare(sql);
-      try {
-        for (const r of rows) bindAll(engine, st, r).stepReset();
-      } finally {
-        st.finalize();
-      }
+      storeRowsBare(engine, conn, sql, rows);
       conn.exec('COMMIT');
       ms = performance.now() - t0;
     } catch {
