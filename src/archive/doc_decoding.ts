@@ -50,6 +50,51 @@ const DATE_TIME =
  * 1969-11-30), and a zone turns the time into UTC.
  */
 export function parseDateTime(text: string): DocDateTime {
+  return plainUtcDateTime(text) ?? parseAnyDateTime(text);
+}
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The digit at `i` as a number, or -1. */
+function digit(text: string, i: number): number {
+  const d = text.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let n = 0;
+  for (let i = from; i < from + count; i++) {
+    const d = digit(text, i);
+    if (d < 0) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
+/**
+ * Nearly every doc carries "1977-05-08T00:00:00Z"; reading that shape directly saves building
+ * a Date per doc on a 5000-doc answer. Anything else, or a part out of range that would roll
+ * over, is left to the full reader.
+ */
+function plainUtcDateTime(text: string): DocDateTime | null {
+  if (text.length !== 20 || text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== 'Z') {
+    return null;
+  }
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) {
+    return null;
+  }
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  if (day > (month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] as number))) return null;
+  return { year, month, day, hour, minute, second, millisecond: 0, microsecond: 0, isUtc: true };
+}
+
+function parseAnyDateTime(text: string): DocDateTime {
   const m = DATE_TIME.exec(text);
   if (!m) throw new ArchiveFormatError(`"date" is not a date-time: ${text}`);
   const n = (s: string | undefined) => (s === undefined ? 0 : Number.parseInt(s, 10));

@@ -11,7 +11,7 @@ import { debugLog } from '../platform/debug_log';
 import { httpGet } from '../platform/http';
 import { decodeArchive, type SkippedDoc } from './doc_decoding';
 import type { Doc } from './records';
-import { insertSearchData, insertShowData } from './show_rows';
+import { insertSearchAndShowData, insertShowData } from './show_rows';
 
 export type ShowList = { kind: 'year'; year: number } | { kind: 'search'; text: string } | { kind: 'tdih' };
 
@@ -86,8 +86,8 @@ async function cachedCount(db: DatabaseManager, list: ShowList): Promise<number 
 
 async function store(list: ShowList, docs: Doc[]): Promise<void> {
   // Searched shows are cached in "shows" as well, so they open offline later.
-  if (list.kind === 'search') await insertSearchData(docs);
-  await insertShowData(docs);
+  if (list.kind === 'search') await insertSearchAndShowData(docs);
+  else await insertShowData(docs);
 }
 
 /**

@@ -64,6 +64,7 @@ describe('one doc that cannot be stored is skipped, the others kept', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no date', { date: undefined }, '"date" is missing'],
     ['a date that is no date-time', { date: '8 May 1977' }, '"date" is not a date-time'],
+    ['a date of the usual shape with a letter in it', { date: '1977-05-0xT00:00:00Z' }, '"date" is not a date-time'],
     ['no title', { title: undefined }, '"title" is missing'],
     ['no identifier', { identifier: undefined }, '"identifier" is missing'],
     ['no collection', { collection: undefined }, '"collection" is missing'],
@@ -117,6 +118,17 @@ describe('date-time and number texts', () => {
     ['1977-05-08T00:00:00.123456Z', '1977-05-08 00:00:00.123456Z'],
     ['0099-01-01T00:00:00Z', '0099-01-01 00:00:00.000Z'],
     ['1977-02-30T00:00:00Z', '1977-03-02 00:00:00.000Z'],
+    ['1980-02-29T00:00:00Z', '1980-02-29 00:00:00.000Z'],
+    ['1979-02-29T00:00:00Z', '1979-03-01 00:00:00.000Z'],
+    ['1900-02-29T00:00:00Z', '1900-03-01 00:00:00.000Z'],
+    ['2000-02-29T00:00:00Z', '2000-02-29 00:00:00.000Z'],
+    ['1977-04-31T00:00:00Z', '1977-05-01 00:00:00.000Z'],
+    ['1977-12-31T23:59:59Z', '1977-12-31 23:59:59.000Z'],
+    ['1977-12-31T24:00:00Z', '1978-01-01 00:00:00.000Z'],
+    ['1977-05-08T12:60:00Z', '1977-05-08 13:00:00.000Z'],
+    ['1977-05-08T12:00:60Z', '1977-05-08 12:01:00.000Z'],
+    ['1977-13-01T00:00:00Z', '1978-01-01 00:00:00.000Z'],
+    ['0000-01-01T00:00:00Z', '0000-01-01 00:00:00.000Z'],
   ])('%s is stored as %s', (text, stored) => {
     expect(dateText(parseDateTime(text))).toBe(stored);
   });

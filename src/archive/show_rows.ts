@@ -4,7 +4,7 @@ import type { DatabaseManager } from '../database/database_manager';
 import type { ShowRowValues } from '../database/records';
 import type { Doc, DocDateTime } from './records';
 
-const two = (n: number) => String(n).padStart(2, '0');
+const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 function fourDigits(n: number): string {
   const sign = n < 0 ? '-' : '';
@@ -17,7 +17,7 @@ function fourDigits(n: number): string {
  */
 export function dateText(d: DocDateTime): string {
   const micro = d.microsecond === 0 ? '' : String(d.microsecond).padStart(3, '0');
-  const ms = String(d.millisecond).padStart(3, '0');
+  const ms = d.millisecond === 0 ? '000' : String(d.millisecond).padStart(3, '0');
   return `${fourDigits(d.year)}-${two(d.month)}-${two(d.day)} ${two(d.hour)}:${two(d.minute)}:${two(d.second)}.${ms}${micro}${d.isUtc ? 'Z' : ''}`;
 }
 
@@ -39,7 +39,7 @@ export function valueText(v: unknown): string {
   return String(v);
 }
 
-const noQuotes = (s: string) => s.replace(/"/g, '');
+const noQuotes = (s: string) => (s.includes('"') ? s.replace(/"/g, '') : s);
 const intText = (n: number | undefined) => (n === undefined ? 'null' : String(n));
 
 /** The ten bound values of one show row, in column order. */
@@ -69,4 +69,15 @@ export async function insertShowData(docs: readonly Doc[]): Promise<void> {
 /** Inserts each doc into "search_shows", in order. */
 export async function insertSearchData(docs: readonly Doc[]): Promise<void> {
   await db().insertSearchRows(docs.map(showRowValues));
+}
+
+/**
+ * Inserts each doc into "search_shows", then each into "shows", both in order; the rows are
+ * built once for the two tables. If "search_shows" refuses them, "shows" is not tried.
+ */
+export async function insertSearchAndShowData(docs: readonly Doc[]): Promise<void> {
+  const rows = docs.map(showRowValues);
+  const manager = db();
+  await manager.insertSearchRows(rows);
+  await manager.insertShowRows(rows);
 }
