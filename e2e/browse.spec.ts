@@ -195,3 +195,20 @@ test('the search dialog: Cancel and a tap outside change nothing; the text goes 
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(page.getByTestId('placeholder-detail')).toHaveText('Search text: "  Cornell "5/8/77" & more "');
 });
+
+test('Exit stops the music and ends the app where the tab stays open', async ({ skipWhatsNew: page }) => {
+  await openYear(page, 1977);
+  await showRow(page, 'vaultline-test-3tracks').click();
+  await tracks(page).nth(2).click();
+  await expect(miniPlayer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __vaultline: { audioHandler: { playbackState: { value: { playing: boolean } } } } }).__vaultline.audioHandler.playbackState.value.playing))
+    .toBe(true);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Exit' }).click();
+  await expect(page.getByRole('heading', { name: 'Vaultline has exited' })).toBeVisible();
+  const playing = await page.evaluate(
+    () => (window as unknown as { __vaultline: { audioHandler: { playbackState: { value: { playing: boolean } } } } }).__vaultline.audioHandler.playbackState.value.playing,
+  );
+  expect(playing).toBe(false);
+});
