@@ -71,14 +71,19 @@ export function runBatch(
   }
 }
 
+interface Compiled {
+  stmt: PreparedStatement;
+  parameters: number;
+}
+
 /** One batch's compiled statements and scratch area; closed when the batch ends. */
 class StatementRunner {
   private readonly raw: RawEngine;
   private readonly binder: RowBinder;
-  private readonly compiled = new Map<string, PreparedStatement>();
+  private readonly compiled = new Map<string, Compiled>();
   // A batch of inserts repeats one text thousands of times: skip the map for a repeat.
   private lastSql: string | null = null;
-  private lastStmt: PreparedStatement | null = null;
+  private last: Compiled | null = null;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -89,13 +94,13 @@ class StatementRunner {
   }
 
   run(st: SqlStatement): StatementResult {
-    const stmt = this.compile(st.sql);
+    const { stmt, parameters } = this.compile(st.sql);
     const { raw } = this;
     const p = stmt.pointer as number;
     try {
       // Every value is bound anew each time (the binder checks the count), so nothing of an
       // earlier use of the compiled statement can leak into this one.
-      if (st.bind !== undefined || raw.sqlite3_bind_parameter_count(p) > 0) this.binder.bind(p, st.bind ?? []);
+      if (st.bind !== undefined || parameters > 0) this.binder.bind(p, st.bind ?? [], parameters);
       const columnCount = raw.sqlite3_column_count(p);
       const rows = columnCount === 0 ? this.stepThrough(p) : this.readRows(stmt, st.columns);
       const conn = this.db.pointer as number;
@@ -112,21 +117,23 @@ class StatementRunner {
 
   close(): void {
     // The statements first: their bindings point into the binder's scratch area.
-    for (const s of this.compiled.values()) s.finalize();
+    for (const c of this.compiled.values()) c.stmt.finalize();
     this.compiled.clear();
     this.binder.free();
   }
 
-  private compile(sql: string): PreparedStatement {
-    if (sql === this.lastSql && this.lastStmt !== null) return this.lastStmt;
-    let stmt = this.compiled.get(sql);
-    if (stmt === undefined) {
-      stmt = this.db.prepare(sql);
-      this.compiled.set(sql, stmt);
+  private compile(sql: string): Compiled {
+    if (sql === this.lastSql && this.last !== null) return this.last;
+    let c = this.compiled.get(sql);
+    if (c === undefined) {
+      const stmt = this.db.prepare(sql);
+      // Fixed by the text: a statement compiled again after a schema change keeps its parameters.
+      c = { stmt, parameters: this.raw.sqlite3_bind_parameter_count(stmt.pointer as number) };
+      this.compiled.set(sql, c);
     }
     this.lastSql = sql;
-    this.lastStmt = stmt;
-    return stmt;
+    this.last = c;
+    return c;
   }
 
   private stepThrough(p: number): Row[] {
@@ -258,11 +265,13 @@ export class RowBinder {
     this.heap = sqlite3.wasm.heap8u();
   }
 
-  /** Binds `values` to parameters 1..n; throws if their count is not the statement's. */
-  bind(p: number, values: readonly SqlValue[]): void {
+  /**
+   * Binds `values` to parameters 1..n; throws if their count is not the statement's.
+   * `expected` is that count, when the caller already knows it.
+   */
+  bind(p: number, values: readonly SqlValue[], expected = this.raw.sqlite3_bind_parameter_count(p)): void {
     const { raw } = this;
     const { capi, wasm } = this.sqlite3;
-    const expected = raw.sqlite3_bind_parameter_count(p);
     if (values.length !== expected) throw new Error(`Expected ${expected} values, got ${values.length}`);
     // UTF-16 code units take at most three bytes each in UTF-8.
     let need = 0;
@@ -376,9 +385,10 @@ export function storeRowsBare(sqlite3: Sqlite3Static, db: Database, sql: string,
   const stmt = db.prepare(sql);
   const binder = new RowBinder(sqlite3);
   const p = stmt.pointer as number;
+  const parameters = raw.sqlite3_bind_parameter_count(p);
   try {
     for (const r of rows) {
-      binder.bind(p, r);
+      binder.bind(p, r, parameters);
       const rc = raw.sqlite3_step(p);
       raw.sqlite3_reset(p);
       if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
