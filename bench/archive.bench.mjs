@@ -13,7 +13,9 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const BASE = `${ORIGIN}/__with/docs=${DOCS}`;
 
 const standin = await startServer(['tools/archive-standin/server.mjs', '--port', String(PORT)], `${ORIGIN}/health`);
-// The app's TypeScript modules, loaded as the test runner loads them.
+// The app's TypeScript modules, loaded as the test runner loads them. They are transformed
+// once, before the first run; run against the same modules bundled as the app is, the
+// figure came out the same, so no transform cost is in it.
 const vite = await createServer({
   configFile: false,
   logLevel: 'error',
@@ -24,7 +26,7 @@ const vite = await createServer({
 try {
   const load = (p) => vite.ssrLoadModule(p);
   const { fetchArchive, searchUrl } = await load('/src/archive/fetch_archive.ts');
-  const { createTestDatabaseManager } = await load('/src/database/testing.ts');
+  const { createTestDatabase } = await load('/src/database/testing.ts');
   const { resetServiceLocatorForTest, Roles } = await load('/src/app/service_locator.ts');
   const { resetArchiveUrlForTest } = await load('/src/app/archive_url.ts');
   const { memoryBackend, resetPreferencesForTest } = await load('/src/platform/preferences.ts');
@@ -37,7 +39,9 @@ try {
   const measured = [];
   const floors = [];
   for (let r = 0; r < WARMUP + RUNS; r++) {
-    const db = await createTestDatabaseManager();
+    // A new library each run, closed afterwards: earlier runs' files left open would make
+    // every later run carry their memory, which the app never does.
+    const { manager: db, raw } = await createTestDatabase();
     resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, db);
 
     const f0 = performance.now();
@@ -50,6 +54,7 @@ try {
     const outcome = await fetchArchive(list);
     const shown = await db.SearchShows();
     const t1 = performance.now();
+    raw.close();
     if (outcome.stored !== DOCS || shown.length !== DOCS) throw new Error(`stored ${outcome.stored}, listed ${shown.length}, expected ${DOCS}`);
     if (r >= WARMUP) {
       measured.push(t1 - t0);
