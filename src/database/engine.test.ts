@@ -55,6 +55,9 @@ describe('a batch', () => {
     db.execScript("ALTER TABLE t ADD COLUMN n; INSERT INTO t (v, n) VALUES ('a', 7), ('b', 2.5), ('c', NULL), ('d', x'00')");
     const [r] = await db.run([{ sql: 'SELECT * FROM t ORDER BY _id', columns: ['n', 'v', 'absent'] }]);
     expect(r?.rows).toEqual([{ n: 7, v: 'a' }, { n: 2.5, v: 'b' }, { n: null, v: 'c' }, { n: null, v: 'd' }]);
+    // Asked only for columns the query lacks, each row is still there, empty.
+    const [none] = await db.run([{ sql: 'SELECT * FROM t', columns: ['absent'] }]);
+    expect(none?.rows).toEqual([{}, {}, {}, {}]);
   });
 
   it('refuses a statement given the wrong number of values, and runs none of the rest', async () => {

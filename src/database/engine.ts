@@ -169,8 +169,10 @@ class StatementRunner {
     // Growing the heap detaches every view of it, which then has no length: a text that
     // falls outside the view means a fresh one is needed.
     let heap = wasm.heap8u();
+    let count = 0;
     let rc: number;
     while ((rc = raw.sqlite3_step(p)) === SQLITE_ROW) {
+      count++;
       for (let k = 0; k < width; k++) {
         const i = picked[k] as number;
         const type = raw.sqlite3_column_type(p, i);
@@ -190,7 +192,7 @@ class StatementRunner {
     }
     if (rc !== SQLITE_DONE) this.fail(rc);
     texts.fill(cells);
-    const rows: Row[] = new Array<Row>(width === 0 ? 0 : cells.length / width);
+    const rows: Row[] = new Array<Row>(count);
     for (let r = 0, c = 0; r < rows.length; r++) {
       const row: Row = {};
       for (let k = 0; k < width; k++) row[keys[k] as string] = cells[c++] as SqlValue;
