@@ -3,6 +3,11 @@
 // floor is the same 5000 rows stored inside the worker in one transaction with one
 // compiled statement, with no answer per row and no page in between.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { findChromium, CHROMIUM_ARGS } from '../tools/chromium.mjs';
 import { launchChromium, median, report, startServer } from './lib.mjs';
 
 const RUNS = 9;
@@ -15,9 +20,9 @@ const BASE = `http://localhost:${PORT}/`;
 execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
 
 const server = await startServer(['tools/serve.mjs', '--port', String(PORT), '--dir', DIR], BASE);
-const browser = await launchChromium();
-try {
-  const context = await browser.newContext();
+
+/** Runs the measurement in one browser context; returns the medians. */
+async function measure(context) {
   await context.addInitScript(() => localStorage.setItem('vaultline.showWhatsNew', 'false'));
   const page = await context.newPage();
   await page.goto(BASE);
@@ -57,8 +62,30 @@ try {
   );
   if (result.listed !== DOCS) throw new Error(`year list held ${result.listed} shows, expected ${DOCS}`);
   if (result.floors.some((f) => !Number.isFinite(f))) throw new Error('the floor could not be measured');
-  report('db-store-5000', median(result.stored), median(result.floors), 'ms', '<= 1.5x');
+  return { stored: median(result.stored), floor: median(result.floors) };
+}
+
+// First with a profile on disk, as every user has. A fresh context without one (as in private
+// browsing) keeps the private file system in memory and pays a round trip to the browser
+// process for every page written: there a 5000-row commit took ~200 ms against ~6 ms on
+// disk, which hid the engine's own time in both figures.
+const profile = mkdtempSync(join(tmpdir(), 'vaultline-db-bench-'));
+try {
+  const disk = await chromium.launchPersistentContext(profile, { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+  try {
+    const r = await measure(disk);
+    report('db-store-5000', r.stored, r.floor, 'ms', '<= 1.5x');
+  } finally {
+    await disk.close();
+  }
+  const browser = await launchChromium();
+  try {
+    const r = await measure(await browser.newContext());
+    report('db-store-5000-private', r.stored, r.floor, 'ms', '<= 1.5x');
+  } finally {
+    await browser.close();
+  }
 } finally {
-  await browser.close();
   server.kill();
+  rmSync(profile, { recursive: true, force: true });
 }
