@@ -9,7 +9,7 @@
  * area reused for the whole batch, and the engine reads them from there.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { BatchAnswer, Row, SqlStatement, SqlValue, StatementResult } from './protocol';
+import { resultsFor, type BatchAnswer, type RowSet, type SqlValue, type StatementRun } from './protocol';
 
 const SAVEPOINT = 'vaultline_batch';
 
@@ -33,28 +33,37 @@ const SQLITE_STATIC = 0;
 export function runBatch(
   sqlite3: Sqlite3Static,
   db: Database,
-  statements: readonly SqlStatement[],
+  runs: readonly StatementRun[],
   allOrNothing = false,
 ): BatchAnswer {
-  const grouped = statements.length > 1;
+  let total = 0;
+  for (const run of runs) total += run.count;
+  const grouped = total > 1;
   const runner = new StatementRunner(sqlite3, db);
-  const results: StatementResult[] = [];
+  const results = resultsFor(total);
+  const { changes, lastInsertRowid, rowSets } = results;
   try {
     if (grouped) db.exec(`SAVEPOINT ${SAVEPOINT}`);
-    for (let i = 0; i < statements.length; i++) {
-      const st = statements[i] as SqlStatement;
-      try {
-        results.push(runner.run(st));
-      } catch (e) {
-        const message = errorText(e);
-        let kept = true;
-        if (grouped && allOrNothing) {
-          rollBack(sqlite3, db);
-          kept = false;
-        } else if (grouped) {
-          kept = keepWhatRan(sqlite3, db);
+    let i = 0;
+    for (const run of runs) {
+      for (let s = 0; s < run.count; s++, i++) {
+        try {
+          const rows = runner.run(run, s * run.width);
+          changes[i] = runner.changes;
+          lastInsertRowid[i] = runner.lastInsertRowid;
+          if (rows !== null && rows.count > 0) rowSets.push({ at: i, rows });
+          results.count = i + 1;
+        } catch (e) {
+          const message = errorText(e);
+          let kept = true;
+          if (grouped && allOrNothing) {
+            rollBack(sqlite3, db);
+            kept = false;
+          } else if (grouped) {
+            kept = keepWhatRan(sqlite3, db);
+          }
+          return { ok: false, results, failedIndex: i, kept, message };
         }
-        return { ok: false, results, failedIndex: i, kept, message };
       }
     }
     if (grouped) {
@@ -62,7 +71,7 @@ export function runBatch(
         db.exec(`RELEASE ${SAVEPOINT}`);
       } catch (e) {
         rollBack(sqlite3, db);
-        return { ok: false, results, failedIndex: statements.length, kept: false, message: errorText(e) };
+        return { ok: false, results, failedIndex: total, kept: false, message: errorText(e) };
       }
     }
     return { ok: true, results };
@@ -93,22 +102,25 @@ class StatementRunner {
     this.binder = new RowBinder(sqlite3);
   }
 
-  run(st: SqlStatement): StatementResult {
-    const { stmt, parameters } = this.compile(st.sql);
+  /** What the last statement run changed, and the last row id the connection inserted. */
+  changes = 0;
+  lastInsertRowid = 0;
+
+  /** Runs one statement of `run`, whose values start at `from`; its rows, if it returns any. */
+  run(run: StatementRun, from: number): RowSet | null {
+    const { stmt, parameters } = this.compile(run.sql);
     const { raw } = this;
     const p = stmt.pointer as number;
     try {
       // Every value is bound anew each time (the binder checks the count), so nothing of an
       // earlier use of the compiled statement can leak into this one.
-      if (st.bind !== undefined || parameters > 0) this.binder.bind(p, st.bind ?? [], parameters);
+      if (run.width > 0 || parameters > 0) this.binder.bind(p, run.values, parameters, from, run.width);
       const columnCount = raw.sqlite3_column_count(p);
-      const rows = columnCount === 0 ? this.stepThrough(p) : this.readRows(stmt, st.columns);
+      const rows = columnCount === 0 ? this.stepThrough(p) : this.readRows(stmt, run.columns);
       const conn = this.db.pointer as number;
-      return {
-        rows,
-        changes: columnCount === 0 ? raw.sqlite3_changes(conn) : 0,
-        lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(conn)),
-      };
+      this.changes = columnCount === 0 ? raw.sqlite3_changes(conn) : 0;
+      this.lastInsertRowid = Number(raw.sqlite3_last_insert_rowid(conn));
+      return rows;
     } finally {
       // The outcome of the step was taken above; resetting only makes the statement reusable.
       raw.sqlite3_reset(p);
@@ -136,12 +148,12 @@ class StatementRunner {
     return c;
   }
 
-  private stepThrough(p: number): Row[] {
+  private stepThrough(p: number): null {
     let rc: number;
     do rc = this.raw.sqlite3_step(p);
     while (rc === SQLITE_ROW);
     if (rc !== SQLITE_DONE) this.fail(rc);
-    return [];
+    return null;
   }
 
   /** Throws the engine's own error for a failed step, worded as its checked wrappers word it. */
@@ -156,7 +168,7 @@ class StatementRunner {
    * into one buffer and decoded at once; decoding each short text on its own cost more
    * than everything else in a 5000-row read.
    */
-  private readRows(stmt: PreparedStatement, wanted: readonly string[] | undefined): Row[] {
+  private readRows(stmt: PreparedStatement, wanted: readonly string[] | undefined): RowSet {
     const { raw, sqlite3 } = this;
     const { wasm } = sqlite3;
     const p = stmt.pointer as number;
@@ -192,13 +204,7 @@ class StatementRunner {
     }
     if (rc !== SQLITE_DONE) this.fail(rc);
     texts.fill(cells);
-    const rows: Row[] = new Array<Row>(count);
-    for (let r = 0, c = 0; r < rows.length; r++) {
-      const row: Row = {};
-      for (let k = 0; k < width; k++) row[keys[k] as string] = cells[c++] as SqlValue;
-      rows[r] = row;
-    }
-    return rows;
+    return { columns: keys, count, cells };
   }
 }
 
@@ -271,13 +277,20 @@ export class RowBinder {
    * Binds `values` to parameters 1..n; throws if their count is not the statement's.
    * `expected` is that count, when the caller already knows it.
    */
-  bind(p: number, values: readonly SqlValue[], expected = this.raw.sqlite3_bind_parameter_count(p)): void {
+  bind(
+    p: number,
+    values: readonly SqlValue[],
+    expected = this.raw.sqlite3_bind_parameter_count(p),
+    from = 0,
+    count = values.length - from,
+  ): void {
     const { raw } = this;
     const { capi, wasm } = this.sqlite3;
-    if (values.length !== expected) throw new Error(`Expected ${expected} values, got ${values.length}`);
+    if (count !== expected) throw new Error(`Expected ${expected} values, got ${count}`);
+    const to = from + count;
     // UTF-16 code units take at most three bytes each in UTF-8.
     let need = 0;
-    for (let i = 0; i < values.length; i++) {
+    for (let i = from; i < to; i++) {
       const v = values[i];
       if (typeof v === 'string') need += v.length * 3;
     }
@@ -289,8 +302,8 @@ export class RowBinder {
     const heap = this.heap;
     const lengths = this.lengths;
     let end = base;
-    for (let i = 0; i < values.length; i++) {
-      const v = values[i];
+    for (let i = 0; i < count; i++) {
+      const v = values[from + i];
       if (typeof v === 'string') {
         const n = writeText(heap, end, v);
         lengths[i] = n;
@@ -298,8 +311,8 @@ export class RowBinder {
       }
     }
     let at = base;
-    for (let i = 0; i < values.length; i++) {
-      const v = values[i];
+    for (let i = 0; i < count; i++) {
+      const v = values[from + i];
       let rc: number;
       if (typeof v === 'string') {
         const n = lengths[i] as number;

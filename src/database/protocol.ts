@@ -24,14 +24,142 @@ export interface StatementResult {
 }
 
 /**
+ * Statements as they cross to the worker. A 5000-row answer is 5000 statements with one
+ * text: sent as objects, each repeated its text and carried its values in an array of its
+ * own, and copying them cost more than running them. Consecutive statements with the same
+ * text, column list and number of values travel as one run, their values one after another.
+ */
+export interface StatementRun {
+  sql: string;
+  /** How many statements the run stands for. */
+  count: number;
+  /** Values per statement; 0 for statements sent without values. */
+  width: number;
+  /** `count * width` values: those of the first statement, then the second's, and so on. */
+  values: SqlValue[];
+  columns?: readonly string[];
+}
+
+/**
+ * The rows of one statement, row after row in one flat list of cells: sent as one object
+ * per row, every row repeated every column name.
+ */
+export interface RowSet {
+  columns: string[];
+  count: number;
+  cells: SqlValue[];
+}
+
+/**
+ * The results of the statements of a batch that ran, in order. Counts travel in two number
+ * arrays handed over without a copy; rows only for the statements that returned any.
+ */
+export interface PackedResults {
+  count: number;
+  changes: Float64Array;
+  lastInsertRowid: Float64Array;
+  rowSets: { at: number; rows: RowSet }[];
+}
+
+/**
  * The answer to one batch. Statements run one after the other, in order. The first one
  * that fails ends the batch: those after it never run, and those before it keep their
  * effects (as if each had been awaited on its own), unless the batch was sent as
  * all-or-nothing or the engine threw the whole transaction away; `kept` tells which.
  */
 export type BatchAnswer =
-  | { ok: true; results: StatementResult[] }
-  | { ok: false; results: StatementResult[]; failedIndex: number; kept: boolean; message: string };
+  | { ok: true; results: PackedResults }
+  | { ok: false; results: PackedResults; failedIndex: number; kept: boolean; message: string };
+
+/** Packs statements into runs; `unpackStatements` gives them back as they were. */
+export function packStatements(statements: readonly SqlStatement[]): StatementRun[] {
+  const runs: StatementRun[] = [];
+  let run: StatementRun | null = null;
+  for (let i = 0; i < statements.length; i++) {
+    const st = statements[i] as SqlStatement;
+    const bind = st.bind;
+    const width = bind === undefined ? 0 : bind.length;
+    if (run === null || run.sql !== st.sql || run.width !== width || !sameColumns(run.columns, st.columns)) {
+      run = { sql: st.sql, count: 0, width, values: [] };
+      if (st.columns !== undefined) run.columns = st.columns;
+      runs.push(run);
+    }
+    run.count++;
+    const values = run.values;
+    for (let k = 0; k < width; k++) values.push((bind as readonly SqlValue[])[k] as SqlValue);
+  }
+  return runs;
+}
+
+export function unpackStatements(runs: readonly StatementRun[]): SqlStatement[] {
+  const statements: SqlStatement[] = [];
+  for (const run of runs) {
+    for (let s = 0; s < run.count; s++) {
+      const st: SqlStatement = { sql: run.sql };
+      if (run.width > 0) st.bind = run.values.slice(s * run.width, (s + 1) * run.width);
+      if (run.columns !== undefined) st.columns = run.columns;
+      statements.push(st);
+    }
+  }
+  return statements;
+}
+
+function sameColumns(a: readonly string[] | undefined, b: readonly string[] | undefined): boolean {
+  if (a === b) return true;
+  if (a === undefined || b === undefined || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Results being gathered for a batch of `total` statements. */
+export function resultsFor(total: number): PackedResults {
+  return { count: 0, changes: new Float64Array(total), lastInsertRowid: new Float64Array(total), rowSets: [] };
+}
+
+/** Packs results the way the engine answers; tests and stand-ins answer with it. */
+export function packResults(results: readonly StatementResult[]): PackedResults {
+  const packed = resultsFor(results.length);
+  results.forEach((r, i) => {
+    packed.changes[i] = r.changes;
+    packed.lastInsertRowid[i] = r.lastInsertRowid;
+    if (r.rows.length > 0) packed.rowSets.push({ at: i, rows: rowSetOf(r.rows) });
+  });
+  packed.count = results.length;
+  return packed;
+}
+
+function rowSetOf(rows: readonly Row[]): RowSet {
+  const columns = Object.keys(rows[0] ?? {});
+  const cells: SqlValue[] = [];
+  for (const row of rows) for (const c of columns) cells.push(row[c] ?? null);
+  return { columns, count: rows.length, cells };
+}
+
+/** The results as the callers of a batch see them. */
+export function unpackResults(packed: PackedResults): StatementResult[] {
+  const { count, changes, lastInsertRowid } = packed;
+  const results = new Array<StatementResult>(count);
+  for (let i = 0; i < count; i++) {
+    results[i] = { rows: [], changes: changes[i] as number, lastInsertRowid: lastInsertRowid[i] as number };
+  }
+  for (const { at, rows } of packed.rowSets) {
+    const r = results[at];
+    if (r !== undefined) r.rows = unpackRows(rows);
+  }
+  return results;
+}
+
+export function unpackRows(set: RowSet): Row[] {
+  const { columns, count, cells } = set;
+  const width = columns.length;
+  const rows = new Array<Row>(count);
+  for (let r = 0, c = 0; r < count; r++) {
+    const row: Row = {};
+    for (let k = 0; k < width; k++) row[columns[k] as string] = cells[c++] as SqlValue;
+    rows[r] = row;
+  }
+  return rows;
+}
 
 /** Why the file could not be opened, as far as the worker could tell. */
 export type OpenFailureReason = 'elsewhere' | 'storage' | 'quota' | 'engine' | 'stopped' | 'other';
@@ -43,7 +171,7 @@ export interface OpenFailure {
 
 export type ToWorker =
   | { id: number; kind: 'open' }
-  | { id: number; kind: 'run'; statements: SqlStatement[]; allOrNothing?: boolean }
+  | { id: number; kind: 'run'; runs: StatementRun[]; allOrNothing?: boolean }
   /** Benchmarks: store rows the fastest way the engine allows, and say how long it took. */
   | { id: number; kind: 'floor'; sql: string; rows: SqlValue[][] };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FromWorker, ToWorker } from './protocol';
+import { packResults, unpackStatements, type FromWorker, type ToWorker } from './protocol';
 import { DatabaseUnavailableError, MESSAGES } from './open_errors';
 import { WorkerBridge } from './worker_bridge';
 import { BatchError } from './executor';
@@ -30,14 +30,14 @@ function bridge() {
   return { worker, bridge: new WorkerBridge(worker as unknown as Worker) };
 }
 
-const ok = (id: number): FromWorker => ({ id, kind: 'answer', answer: { ok: true, results: [{ rows: [{ id }], changes: 0, lastInsertRowid: 0 }] } });
+const ok = (id: number): FromWorker => ({ id, kind: 'answer', answer: { ok: true, results: packResults([{ rows: [{ id }], changes: 0, lastInsertRowid: 0 }]) } });
 
 describe('the page side of the database worker', () => {
   it('posts requests in call order and settles each with its own answer, whatever order they come in', async () => {
     const { worker, bridge: b } = bridge();
     const first = b.run([{ sql: 'SELECT 1' }]);
     const second = b.run([{ sql: 'SELECT 2' }, { sql: 'SELECT 3' }], { allOrNothing: true });
-    expect(worker.sent.map((m) => (m.kind === 'run' ? [m.statements.map((s) => s.sql), m.allOrNothing] : m.kind))).toEqual([
+    expect(worker.sent.map((m) => (m.kind === 'run' ? [unpackStatements(m.runs).map((s) => s.sql), m.allOrNothing] : m.kind))).toEqual([
       [['SELECT 1'], undefined],
       [['SELECT 2', 'SELECT 3'], true],
     ]);
@@ -51,7 +51,7 @@ describe('the page side of the database worker', () => {
   it('turns a failed batch into a BatchError that says what was kept', async () => {
     const { worker, bridge: b } = bridge();
     const p = b.run([{ sql: 'a' }, { sql: 'b' }, { sql: 'c' }]);
-    worker.say({ id: worker.sent[0]!.id, kind: 'answer', answer: { ok: false, results: [], failedIndex: 2, kept: true, message: 'disk I/O error' } });
+    worker.say({ id: worker.sent[0]!.id, kind: 'answer', answer: { ok: false, results: packResults([]), failedIndex: 2, kept: true, message: 'disk I/O error' } });
     await expect(p).rejects.toEqual(expect.objectContaining({ failedIndex: 2, applied: 2, total: 3 }));
     await expect(p).rejects.toBeInstanceOf(BatchError);
   });

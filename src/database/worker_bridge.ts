@@ -4,7 +4,7 @@
  * the order issued. Every request is answered or fails; none is left hanging if the
  * worker dies.
  */
-import type { BatchAnswer, FromWorker, SqlStatement, SqlValue, StatementResult, ToWorker } from './protocol';
+import { packStatements, type BatchAnswer, type FromWorker, type SqlStatement, type SqlValue, type StatementResult, type ToWorker } from './protocol';
 import { exposeForTests } from '../app/test_hooks';
 import { resultsOf, type RunOptions, type SqlExecutor } from './executor';
 import { DatabaseUnavailableError, MESSAGES, unavailable } from './open_errors';
@@ -53,7 +53,7 @@ export class WorkerBridge implements SqlExecutor {
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { total: statements.length, resolve, reject });
-      const msg: ToWorker = { id, kind: 'run', statements: statements as SqlStatement[] };
+      const msg: ToWorker = { id, kind: 'run', runs: packStatements(statements) };
       if (options?.allOrNothing) msg.allOrNothing = true;
       this.post(msg);
     });

@@ -4,7 +4,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorText, runBatch, storeRowsBare } from '../engine';
-import type { BatchAnswer, FromWorker, OpenFailure, SqlValue, ToWorker } from '../protocol';
+import { resultsFor, type BatchAnswer, type FromWorker, type OpenFailure, type SqlValue, type ToWorker } from '../protocol';
 import { classifyOpenError, holdFileLock, openPoolDatabase } from './open_file';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -16,7 +16,7 @@ let sqlite3: Sqlite3Static | null = null;
 let db: Database | null = null;
 let queue: Promise<void> = Promise.resolve();
 
-const post = (msg: FromWorker) => self.postMessage(msg);
+const post = (msg: FromWorker, transfer: Transferable[] = []) => self.postMessage(msg, transfer);
 
 self.onmessage = (ev: MessageEvent<ToWorker>) => {
   const msg = ev.data;
@@ -27,17 +27,18 @@ async function handle(msg: ToWorker): Promise<void> {
   if (msg.kind === 'open') return open(msg.id);
   if (msg.kind === 'floor') return floor(msg.id, msg.sql, msg.rows);
   if (db === null || sqlite3 === null) {
-    post({ id: msg.id, kind: 'answer', answer: { ok: false, results: [], failedIndex: 0, kept: true, message: 'The library is not open.' } });
+    post({ id: msg.id, kind: 'answer', answer: { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: 'The library is not open.' } });
     return;
   }
   let answer: BatchAnswer;
   try {
-    answer = runBatch(sqlite3, db, msg.statements, msg.allOrNothing === true);
+    answer = runBatch(sqlite3, db, msg.runs, msg.allOrNothing === true);
   } catch (e) {
     // Only the opening of the batch's transaction can get here: nothing of it ran.
-    answer = { ok: false, results: [], failedIndex: 0, kept: true, message: errorText(e) };
+    answer = { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: errorText(e) };
   }
-  post({ id: msg.id, kind: 'answer', answer });
+  // The counts are handed over, not copied.
+  post({ id: msg.id, kind: 'answer', answer }, [answer.results.changes.buffer, answer.results.lastInsertRowid.buffer]);
 }
 
 async function open(id: number): Promise<void> {
