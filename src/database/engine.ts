@@ -194,7 +194,7 @@ class StatementRunner {
           const length = raw.sqlite3_column_bytes(p, i);
           if (at + length > heap.length) heap = wasm.heap8u();
           texts.add(cells.length, heap, at, length);
-          cells.push('');
+          cells.push(null);
         } else if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
           cells.push(raw.sqlite3_column_double(p, i));
         } else {
@@ -203,8 +203,8 @@ class StatementRunner {
       }
     }
     if (rc !== SQLITE_DONE) this.fail(rc);
-    texts.fill(cells);
-    return { columns: keys, count, cells };
+    const { text, spans } = texts.finish();
+    return { columns: keys, count, cells, text, spans };
   }
 }
 
@@ -235,23 +235,32 @@ class TextGatherer {
     this.spans.push(cell, start, length);
   }
 
-  /** Puts each decoded text into its cell. */
-  fill(cells: SqlValue[]): void {
+  /**
+   * All texts decoded, one after another in one string, and where each lies in it (cell,
+   * start, length, in UTF-16 units). One string crosses to the page far faster than
+   * thousands of short ones.
+   */
+  finish(): { text: string; spans: Uint32Array } {
     const { spans, bytes } = this;
-    if (spans.length === 0) return;
+    if (spans.length === 0) return { text: '', spans: new Uint32Array(0) };
     if ((this.highBits & 0x80) === 0) {
       // Plain ASCII: one character a byte, so byte offsets are character offsets.
-      const all = decoder.decode(bytes.subarray(0, this.used));
-      for (let s = 0; s < spans.length; s += 3) {
-        const start = spans[s + 1] as number;
-        cells[spans[s] as number] = all.slice(start, start + (spans[s + 2] as number));
-      }
-      return;
+      return { text: decoder.decode(bytes.subarray(0, this.used)), spans: Uint32Array.from(spans) };
     }
+    // Decoded one by one: a text that is not valid UTF-8 must not spill into the next.
+    const parts: string[] = [];
+    const out = new Uint32Array(spans.length);
+    let at = 0;
     for (let s = 0; s < spans.length; s += 3) {
       const start = spans[s + 1] as number;
-      cells[spans[s] as number] = decoder.decode(bytes.subarray(start, start + (spans[s + 2] as number)));
+      const part = decoder.decode(bytes.subarray(start, start + (spans[s + 2] as number)));
+      parts.push(part);
+      out[s] = spans[s] as number;
+      out[s + 1] = at;
+      out[s + 2] = part.length;
+      at += part.length;
     }
+    return { text: parts.join(''), spans: out };
   }
 }
 

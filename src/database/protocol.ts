@@ -42,12 +42,15 @@ export interface StatementRun {
 
 /**
  * The rows of one statement, row after row in one flat list of cells: sent as one object
- * per row, every row repeated every column name.
+ * per row, every row repeated every column name. The texts travel in one string: a text
+ * cell holds null in `cells` and is found through `spans` (cell, start, length triples).
  */
 export interface RowSet {
   columns: string[];
   count: number;
   cells: SqlValue[];
+  text: string;
+  spans: Uint32Array;
 }
 
 /**
@@ -131,8 +134,23 @@ export function packResults(results: readonly StatementResult[]): PackedResults 
 function rowSetOf(rows: readonly Row[]): RowSet {
   const columns = Object.keys(rows[0] ?? {});
   const cells: SqlValue[] = [];
-  for (const row of rows) for (const c of columns) cells.push(row[c] ?? null);
-  return { columns, count: rows.length, cells };
+  const parts: string[] = [];
+  const spans: number[] = [];
+  let at = 0;
+  for (const row of rows) {
+    for (const c of columns) {
+      const v = row[c] ?? null;
+      if (typeof v === 'string') {
+        spans.push(cells.length, at, v.length);
+        parts.push(v);
+        at += v.length;
+        cells.push(null);
+      } else {
+        cells.push(v);
+      }
+    }
+  }
+  return { columns, count: rows.length, cells, text: parts.join(''), spans: Uint32Array.from(spans) };
 }
 
 /** The results as the callers of a batch see them. */
@@ -150,7 +168,11 @@ export function unpackResults(packed: PackedResults): StatementResult[] {
 }
 
 export function unpackRows(set: RowSet): Row[] {
-  const { columns, count, cells } = set;
+  const { columns, count, cells, text, spans } = set;
+  for (let s = 0; s < spans.length; s += 3) {
+    const start = spans[s + 1] as number;
+    cells[spans[s] as number] = text.slice(start, start + (spans[s + 2] as number));
+  }
   const width = columns.length;
   const rows = new Array<Row>(count);
   for (let r = 0, c = 0; r < count; r++) {

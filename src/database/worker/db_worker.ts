@@ -37,8 +37,9 @@ async function handle(msg: ToWorker): Promise<void> {
     // Only the opening of the batch's transaction can get here: nothing of it ran.
     answer = { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: errorText(e) };
   }
-  // The counts are handed over, not copied.
-  post({ id: msg.id, kind: 'answer', answer }, [answer.results.changes.buffer, answer.results.lastInsertRowid.buffer]);
+  // The number arrays are handed over, not copied.
+  const { changes, lastInsertRowid, rowSets } = answer.results;
+  post({ id: msg.id, kind: 'answer', answer }, [changes.buffer, lastInsertRowid.buffer, ...rowSets.map((s) => s.rows.spans.buffer)]);
 }
 
 async function open(id: number): Promise<void> {
