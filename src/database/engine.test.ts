@@ -108,6 +108,19 @@ describe('values on their way in and out', () => {
     expect(await values(db)).toEqual(['between', 'last']);
   });
 
+  type Cells = (string | number | null)[][];
+  it.each<[string, Cells, Cells?]>([
+    ['ASCII texts, NULLs and numbers taking turns in each place', [['a', null, 1], [null, 'bb', 2.5], ['', 'c', null], [7, 'dddd', 'e']]],
+    ['the same with texts past ASCII in the middle', [['a', null, 1], ['Zürich', 'bb', 2.5], ['', '🎸', null], [7, 'dddd', 'e']]],
+    ['only empty texts, which must not turn into NULL', [['', '', ''], ['', null, '']]],
+    ['a lone surrogate among plain texts', [['a', 'x\uD800', 'b'], ['c', 'd', 'e']], [['a', 'x\uFFFD', 'b'], ['c', 'd', 'e']]],
+  ])('stores consecutive rows of one statement value for value: %s', async (_, rows, stored = rows) => {
+    const db = await table();
+    db.execScript('CREATE TABLE u (a, b, c)');
+    await db.run(rows.map((bind) => ({ sql: 'INSERT INTO u (a, b, c) VALUES (?,?,?)', bind })));
+    expect(await query(db, 'SELECT a, b, c FROM u ORDER BY rowid')).toEqual(stored.map(([a, b, c]) => ({ a, b, c })));
+  });
+
   it.each([
     ['all ASCII', (i: number) => `gd1977-05-${i}`],
     ['some rows not ASCII', (i: number) => (i % 97 === 0 ? `Zürich ${i}` : `gd1977-05-${i}`)],

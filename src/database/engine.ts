@@ -9,7 +9,7 @@
  * area reused for the whole batch, and the engine reads them from there.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { resultsFor, type BatchAnswer, type RowSet, type SqlValue, type StatementRun } from './protocol';
+import { NOT_TEXT, resultsFor, type BatchAnswer, type RowSet, type SqlValue, type StatementRun } from './protocol';
 
 const SAVEPOINT = 'vaultline_batch';
 
@@ -46,9 +46,10 @@ export function runBatch(
     if (grouped) db.exec(`SAVEPOINT ${SAVEPOINT}`);
     let i = 0;
     for (const run of runs) {
+      runner.startRun(run);
       for (let s = 0; s < run.count; s++, i++) {
         try {
-          const rows = runner.run(run, s * run.width);
+          const rows = runner.run(run);
           changes[i] = runner.changes;
           lastInsertRowid[i] = runner.lastInsertRowid;
           if (rows !== null && rows.count > 0) rowSets.push({ at: i, rows });
@@ -106,15 +107,19 @@ class StatementRunner {
   changes = 0;
   lastInsertRowid = 0;
 
-  /** Runs one statement of `run`, whose values start at `from`; its rows, if it returns any. */
-  run(run: StatementRun, from: number): RowSet | null {
+  startRun(run: StatementRun): void {
+    this.binder.startRun(run);
+  }
+
+  /** Runs the next statement of `run`; its rows, if it returns any. */
+  run(run: StatementRun): RowSet | null {
     const { stmt, parameters } = this.compile(run.sql);
     const { raw } = this;
     const p = stmt.pointer as number;
     try {
       // Every value is bound anew each time (the binder checks the count), so nothing of an
       // earlier use of the compiled statement can leak into this one.
-      if (run.width > 0 || parameters > 0) this.binder.bind(p, run.values, parameters, from, run.width);
+      if (run.width > 0 || parameters > 0) this.binder.bindNext(p, run, parameters);
       const columnCount = raw.sqlite3_column_count(p);
       const rows = columnCount === 0 ? this.stepThrough(p) : this.readRows(stmt, run.columns);
       const conn = this.db.pointer as number;
@@ -275,6 +280,13 @@ export class RowBinder {
   private at = 0;
   private capacity = 0;
   private lengths: number[] = [];
+  // The texts of the current run, when bound where they lie, and where its next statement starts.
+  private runArea = 0;
+  private runCapacity = 0;
+  private direct = false;
+  private slot = 0;
+  private textAt = 0;
+  private valueAt = 0;
   private heap: Uint8Array;
 
   constructor(private readonly sqlite3: Sqlite3Static) {
@@ -286,20 +298,13 @@ export class RowBinder {
    * Binds `values` to parameters 1..n; throws if their count is not the statement's.
    * `expected` is that count, when the caller already knows it.
    */
-  bind(
-    p: number,
-    values: readonly SqlValue[],
-    expected = this.raw.sqlite3_bind_parameter_count(p),
-    from = 0,
-    count = values.length - from,
-  ): void {
+  bind(p: number, values: readonly SqlValue[], expected = this.raw.sqlite3_bind_parameter_count(p)): void {
     const { raw } = this;
     const { capi, wasm } = this.sqlite3;
-    if (count !== expected) throw new Error(`Expected ${expected} values, got ${count}`);
-    const to = from + count;
+    if (values.length !== expected) throw new Error(`Expected ${expected} values, got ${values.length}`);
     // UTF-16 code units take at most three bytes each in UTF-8.
     let need = 0;
-    for (let i = from; i < to; i++) {
+    for (let i = 0; i < values.length; i++) {
       const v = values[i];
       if (typeof v === 'string') need += v.length * 3;
     }
@@ -311,8 +316,8 @@ export class RowBinder {
     const heap = this.heap;
     const lengths = this.lengths;
     let end = base;
-    for (let i = 0; i < count; i++) {
-      const v = values[from + i];
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
       if (typeof v === 'string') {
         const n = writeText(heap, end, v);
         lengths[i] = n;
@@ -320,8 +325,8 @@ export class RowBinder {
       }
     }
     let at = base;
-    for (let i = 0; i < count; i++) {
-      const v = values[from + i];
+    for (let i = 0; i < values.length; i++) {
+      const v = values[i];
       let rc: number;
       if (typeof v === 'string') {
         const n = lengths[i] as number;
@@ -339,10 +344,90 @@ export class RowBinder {
     }
   }
 
+  /**
+   * Makes ready to bind the statements of `run`, one after the other with `bindNext`. When
+   * the run's texts are all ASCII they are written into the heap here, all at once and byte
+   * for character, and each is bound where it lies; otherwise each statement's texts go
+   * through the scratch area.
+   */
+  startRun(run: StatementRun): void {
+    this.slot = this.textAt = this.valueAt = 0;
+    this.direct = false;
+    const n = run.text.length;
+    if (n === 0) return;
+    const area = this.reserveRunArea(n);
+    if (area + n > this.heap.length) this.heap = this.sqlite3.wasm.heap8u();
+    const { read, written } = encoder.encodeInto(run.text, this.heap.subarray(area, area + n));
+    // Any character past ASCII takes more than one byte, so it would not have fitted.
+    this.direct = read === n && written === n;
+  }
+
+  /** Binds the next statement's values of the run given to `startRun`, as `bind` does. */
+  bindNext(p: number, run: StatementRun, expected: number): void {
+    const { raw } = this;
+    const { capi, wasm } = this.sqlite3;
+    const { width, lengths, values, text } = run;
+    if (width !== expected) throw new Error(`Expected ${expected} values, got ${width}`);
+    const first = this.slot;
+    let textAt = this.textAt;
+    let valueAt = this.valueAt;
+    let at = this.runArea + textAt;
+    if (!this.direct) {
+      let need = 0;
+      for (let k = 0; k < width; k++) {
+        const n = lengths[first + k] as number;
+        if (n !== NOT_TEXT) need += n * 3;
+      }
+      const base = this.reserve(need);
+      if (base + need > this.heap.length) this.heap = wasm.heap8u();
+      let end = base;
+      for (let k = 0, t = textAt; k < width; k++) {
+        const n = lengths[first + k] as number;
+        if (n === NOT_TEXT) continue;
+        const bytes = writeText(this.heap, end, text, t, n);
+        this.lengths[k] = bytes;
+        end += bytes;
+        t += n;
+      }
+      at = base;
+    }
+    for (let k = 0; k < width; k++) {
+      const n = lengths[first + k] as number;
+      let rc: number;
+      if (n !== NOT_TEXT) {
+        const bytes = this.direct ? n : (this.lengths[k] as number);
+        rc = raw.sqlite3_bind_text(p, k + 1, at, bytes, SQLITE_STATIC);
+        at += bytes;
+        textAt += n;
+      } else {
+        const v = values[valueAt++];
+        if (v === null || v === undefined) rc = raw.sqlite3_bind_null(p, k + 1);
+        else if (Number.isSafeInteger(v)) rc = capi.sqlite3_bind_int64(p, k + 1, BigInt(v));
+        else rc = raw.sqlite3_bind_double(p, k + 1, v);
+      }
+      if (rc !== 0) throw new Error(`Binding value ${k + 1} failed: ${capi.sqlite3_errstr(rc)}`);
+    }
+    this.slot = first + width;
+    this.textAt = textAt;
+    this.valueAt = valueAt;
+  }
+
   free(): void {
     if (this.at !== 0) this.sqlite3.wasm.dealloc(this.at);
-    this.at = 0;
-    this.capacity = 0;
+    if (this.runArea !== 0) this.sqlite3.wasm.dealloc(this.runArea);
+    this.at = this.runArea = 0;
+    this.capacity = this.runCapacity = 0;
+  }
+
+  private reserveRunArea(bytes: number): number {
+    if (bytes > this.runCapacity) {
+      if (this.runArea !== 0) this.sqlite3.wasm.dealloc(this.runArea);
+      this.runArea = 0;
+      this.runCapacity = 0;
+      this.runArea = this.sqlite3.wasm.alloc(bytes) as number;
+      this.runCapacity = bytes;
+    }
+    return this.runArea;
   }
 
   private reserve(bytes: number): number {
@@ -361,14 +446,16 @@ export class RowBinder {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-/** Writes `s` as UTF-8 at `at`; returns the number of bytes. Room for 3 bytes a unit is assumed. */
-function writeText(heap: Uint8Array, at: number, s: string): number {
-  const n = s.length;
+/**
+ * Writes `n` units of `s` from `from` as UTF-8 at `at`; returns the number of bytes. Room
+ * for 3 bytes a unit is assumed.
+ */
+function writeText(heap: Uint8Array, at: number, s: string, from = 0, n = s.length - from): number {
   for (let i = 0; i < n; i++) {
-    const c = s.charCodeAt(i);
+    const c = s.charCodeAt(from + i);
     if (c >= 0x80) {
       // The rest goes through the encoder, which also writes a lone surrogate as U+FFFD.
-      return i + encoder.encodeInto(s.slice(i), heap.subarray(at + i, at + n * 3)).written;
+      return i + encoder.encodeInto(s.slice(from + i, from + n), heap.subarray(at + i, at + n * 3)).written;
     }
     heap[at + i] = c;
   }

@@ -27,7 +27,9 @@ export interface StatementResult {
  * Statements as they cross to the worker. A 5000-row answer is 5000 statements with one
  * text: sent as objects, each repeated its text and carried its values in an array of its
  * own, and copying them cost more than running them. Consecutive statements with the same
- * text, column list and number of values travel as one run, their values one after another.
+ * text, column list and number of values travel as one run, their values one after another:
+ * the texts joined into one string (one string copies far faster than thousands), the
+ * numbers and NULLs in a list of their own.
  */
 export interface StatementRun {
   sql: string;
@@ -35,10 +37,17 @@ export interface StatementRun {
   count: number;
   /** Values per statement; 0 for statements sent without values. */
   width: number;
-  /** `count * width` values: those of the first statement, then the second's, and so on. */
-  values: SqlValue[];
+  /** For each of the `count * width` values in order: the length of its text, or `NOT_TEXT`. */
+  lengths: Uint32Array;
+  /** The texts, one after another. */
+  text: string;
+  /** The values that are not texts, in order. */
+  values: (number | null)[];
   columns?: readonly string[];
 }
+
+/** A value of a run that is found in its `values`, not in its `text`. */
+export const NOT_TEXT = 0xffffffff;
 
 /**
  * The rows of one statement, row after row in one flat list of cells: sent as one object
@@ -77,19 +86,36 @@ export type BatchAnswer =
 /** Packs statements into runs; `unpackStatements` gives them back as they were. */
 export function packStatements(statements: readonly SqlStatement[]): StatementRun[] {
   const runs: StatementRun[] = [];
-  let run: StatementRun | null = null;
-  for (let i = 0; i < statements.length; i++) {
-    const st = statements[i] as SqlStatement;
-    const bind = st.bind;
-    const width = bind === undefined ? 0 : bind.length;
-    if (run === null || run.sql !== st.sql || run.width !== width || !sameColumns(run.columns, st.columns)) {
-      run = { sql: st.sql, count: 0, width, values: [] };
-      if (st.columns !== undefined) run.columns = st.columns;
-      runs.push(run);
+  let i = 0;
+  while (i < statements.length) {
+    const first = statements[i] as SqlStatement;
+    const width = first.bind === undefined ? 0 : first.bind.length;
+    let end = i + 1;
+    while (end < statements.length) {
+      const st = statements[end] as SqlStatement;
+      if (st.sql !== first.sql || (st.bind === undefined ? 0 : st.bind.length) !== width || !sameColumns(st.columns, first.columns)) break;
+      end++;
     }
-    run.count++;
-    const values = run.values;
-    for (let k = 0; k < width; k++) values.push((bind as readonly SqlValue[])[k] as SqlValue);
+    const lengths = new Uint32Array((end - i) * width);
+    const parts: string[] = [];
+    const values: (number | null)[] = [];
+    for (let s = i, slot = 0; s < end; s++) {
+      const bind = (statements[s] as SqlStatement).bind;
+      for (let k = 0; k < width; k++, slot++) {
+        const v = (bind as readonly SqlValue[])[k] as SqlValue;
+        if (typeof v === 'string') {
+          lengths[slot] = v.length;
+          parts.push(v);
+        } else {
+          lengths[slot] = NOT_TEXT;
+          values.push(v);
+        }
+      }
+    }
+    const run: StatementRun = { sql: first.sql, count: end - i, width, lengths, text: parts.join(''), values };
+    if (first.columns !== undefined) run.columns = first.columns;
+    runs.push(run);
+    i = end;
   }
   return runs;
 }
@@ -97,9 +123,23 @@ export function packStatements(statements: readonly SqlStatement[]): StatementRu
 export function unpackStatements(runs: readonly StatementRun[]): SqlStatement[] {
   const statements: SqlStatement[] = [];
   for (const run of runs) {
-    for (let s = 0; s < run.count; s++) {
+    let textAt = 0;
+    let valueAt = 0;
+    for (let s = 0, slot = 0; s < run.count; s++) {
       const st: SqlStatement = { sql: run.sql };
-      if (run.width > 0) st.bind = run.values.slice(s * run.width, (s + 1) * run.width);
+      if (run.width > 0) {
+        const bind: SqlValue[] = [];
+        for (let k = 0; k < run.width; k++, slot++) {
+          const n = run.lengths[slot] as number;
+          if (n === NOT_TEXT) {
+            bind.push(run.values[valueAt++] as number | null);
+          } else {
+            bind.push(run.text.slice(textAt, textAt + n));
+            textAt += n;
+          }
+        }
+        st.bind = bind;
+      }
       if (run.columns !== undefined) st.columns = run.columns;
       statements.push(st);
     }
