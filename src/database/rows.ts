@@ -18,9 +18,29 @@ export function optionalText(v: SqlValue | undefined): string | undefined {
   return v === null || v === undefined ? undefined : text(v);
 }
 
+/**
+ * The plain digits the archive's numbers nearly always are, read without a pattern: a year
+ * list reads three numbers for each of thousands of rows. -1 for anything else.
+ */
+function plainDigits(v: string): number {
+  const n = v.length;
+  // Fifteen digits stay below 2^53, so the sum below is exact.
+  if (n === 0 || n > 15) return -1;
+  let x = 0;
+  for (let i = 0; i < n; i++) {
+    const d = v.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    x = x * 10 + d;
+  }
+  return x;
+}
+
 export function wholeNumber(v: SqlValue | undefined): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
-  if (typeof v === 'string' && WHOLE.test(v)) {
+  if (typeof v !== 'string') return 0;
+  const plain = plainDigits(v);
+  if (plain >= 0) return plain;
+  if (WHOLE.test(v)) {
     const n = Number.parseInt(v, 10);
     return Number.isSafeInteger(n) ? n : 0;
   }
@@ -29,7 +49,10 @@ export function wholeNumber(v: SqlValue | undefined): number {
 
 export function realNumber(v: SqlValue | undefined): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  if (typeof v === 'string' && REAL.test(v)) {
+  if (typeof v !== 'string') return 0;
+  const plain = plainDigits(v);
+  if (plain >= 0) return plain;
+  if (REAL.test(v)) {
     const n = Number(v);
     return Number.isFinite(n) ? n : 0;
   }

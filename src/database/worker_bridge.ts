@@ -55,7 +55,8 @@ export class WorkerBridge implements SqlExecutor {
       this.pending.set(id, { total: statements.length, resolve, reject });
       const msg: ToWorker = { id, kind: 'run', runs: packStatements(statements) };
       if (options?.allOrNothing) msg.allOrNothing = true;
-      this.post(msg);
+      // The runs' length arrays are handed over, not copied.
+      this.post(msg, msg.runs.map((r) => r.lengths.buffer));
     });
   }
 
@@ -68,9 +69,9 @@ export class WorkerBridge implements SqlExecutor {
     });
   }
 
-  private post(msg: ToWorker): void {
+  private post(msg: ToWorker, transfer: Transferable[] = []): void {
     try {
-      this.worker.postMessage(msg);
+      this.worker.postMessage(msg, transfer);
     } catch (e) {
       // A value that cannot be cloned fails only its own request.
       const p = this.pending.get(msg.id);
