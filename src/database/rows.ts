@@ -35,6 +35,21 @@ function plainDigits(v: string): number {
   return x;
 }
 
+/** Digits with at most one point among them, as a rating is stored; -1 for anything else. */
+function plainDecimal(v: string): number {
+  let digits = 0;
+  let points = 0;
+  for (let i = 0; i < v.length; i++) {
+    const c = v.charCodeAt(i);
+    if (c === 46) points++;
+    else if (c >= 48 && c <= 57) digits++;
+    else return -1;
+  }
+  if (digits === 0 || points > 1) return -1;
+  const x = Number(v);
+  return Number.isFinite(x) ? x : -1;
+}
+
 export function wholeNumber(v: SqlValue | undefined): number {
   if (typeof v === 'number') return Number.isInteger(v) ? v : 0;
   if (typeof v !== 'string') return 0;
@@ -50,7 +65,7 @@ export function wholeNumber(v: SqlValue | undefined): number {
 export function realNumber(v: SqlValue | undefined): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v !== 'string') return 0;
-  const plain = plainDigits(v);
+  const plain = plainDecimal(v);
   if (plain >= 0) return plain;
   if (REAL.test(v)) {
     const n = Number(v);
