@@ -3,14 +3,12 @@
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -66,8 +64,16 @@ interface RowProps {
 
 // Rows are drawn by the hundred while a list flies by: their styles are made once here,
 // not per row, and each row lays out on its own.
-const RowCard = styled(Card)({ contain: 'content' });
-const RowArea = styled(CardActionArea)({ padding: '8px 16px' });
+const RowCard = styled('div')(({ theme }) => ({
+  contain: 'content',
+  backgroundColor: theme.palette.background.paper,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+const RowArea = styled(ButtonBase)(({ theme }) => ({
+  display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', font: 'inherit', color: 'inherit',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+}));
 const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
 const Subject = styled('p')({
   margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
@@ -85,7 +91,7 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
   const playing = show.identifier === vars.npIdentifier;
   const press = useLongPress(() => onMenu(show));
   return (
-    <RowCard square elevation={0} data-identifier={show.identifier} data-playing={playing || undefined}>
+    <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>
       <RowArea
         onClick={press.guardClick(() => onOpen(show, index))}
         {...press.handlers}
@@ -99,7 +105,6 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
           <Views>{`${show.downloads} Views`}</Views>
         </Footer>
       </RowArea>
-      <Divider />
     </RowCard>
   );
 });
