@@ -1,6 +1,5 @@
-import { spawn } from 'node:child_process';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, ownAppServer } from './fixtures';
 
 /** The part of the app's database object these tests drive through the test hook. */
 interface Db {
@@ -104,23 +103,19 @@ test('without a working engine the app still starts and says why the library is 
 });
 
 test('the engine and its file open with no server at all after one visit', async ({ skipWhatsNew: page }) => {
-  // A server of its own, so the test can take it away: the worker and its wasm must come from the cache.
-  const port = 4350 + test.info().workerIndex;
-  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port), '--dir', process.env.E2E_DIST ?? 'dist'], { stdio: 'ignore' });
+  // The worker and its wasm must come from the cache once the server is gone.
+  const app = await ownAppServer(4350 + test.info().workerIndex);
   try {
-    const url = `http://localhost:${port}/`;
-    await expect.poll(() => fetch(url).then((r) => r.status, () => 0)).toBe(200);
-    await page.goto(url);
+    await page.goto(app.url);
     await dbState(page, 'open');
     await storeLibrary(page);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    server.kill();
-    await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
-    await page.goto(url);
+    await app.stop();
+    await page.goto(app.url);
     await dbState(page, 'open');
     expect(await library(page)).toMatchObject(STORED);
   } finally {
-    server.kill();
+    await app.stop();
   }
 });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { test as base, expect, type Page } from '@playwright/test';
 
 export const ARCHIVE = 'http://127.0.0.1:4180';
@@ -30,3 +31,22 @@ export const test = base.extend<{ skipWhatsNew: Page }>({
 });
 
 export { expect };
+
+/**
+ * Serves the app from a server of the test's own, so the test can take it away: the
+ * network is then gone for real. `stop` ends the server and waits until it no longer answers.
+ */
+export async function ownAppServer(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
+  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port), '--dir', process.env.E2E_DIST ?? 'dist'], {
+    stdio: 'ignore',
+  });
+  const url = `http://localhost:${port}/`;
+  await expect.poll(() => fetch(url).then((r) => r.status, () => 0)).toBe(200);
+  return {
+    url,
+    stop: async () => {
+      server.kill();
+      await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
+    },
+  };
+}

@@ -1,5 +1,4 @@
-import { spawn } from 'node:child_process';
-import { test, expect, presetPreferences, yearRow, collectLog } from './fixtures';
+import { test, expect, presetPreferences, yearRow, collectLog, ownAppServer } from './fixtures';
 
 const currentYear = new Date().getFullYear();
 const yearCount = currentYear - 1963;
@@ -78,22 +77,17 @@ test.describe('themes', () => {
 });
 
 test('opens offline after one visit', async ({ skipWhatsNew: page }) => {
-  // A server of its own, so the test can take it away: the network is gone for real.
-  const port = 4300 + test.info().workerIndex;
-  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port), '--dir', process.env.E2E_DIST ?? 'dist'], { stdio: 'ignore' });
+  const app = await ownAppServer(4300 + test.info().workerIndex);
   try {
-    const url = `http://localhost:${port}/`;
-    await expect.poll(() => fetch(url).then((r) => r.status, () => 0)).toBe(200);
-    await page.goto(url);
+    await page.goto(app.url);
     await expect(yearRow(page, 1964)).toBeVisible();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
-    server.kill();
-    await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
+    await app.stop();
     // A fresh navigation, as a user reopening the app does (a reload may skip the worker).
-    await page.goto(url);
+    await page.goto(app.url);
     await expect(yearRow(page, 1977)).toBeVisible();
   } finally {
-    server.kill();
+    await app.stop();
   }
 });

@@ -1,6 +1,6 @@
 // The archive client against the stand-in over real HTTP, storing into the real database.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createStandin, type StandinServer } from '../../tools/archive-standin/standin.mjs';
+import { startStandin } from '../../tools/archive-standin/standin.mjs';
 import { resetArchiveUrlForTest } from '../app/archive_url';
 import { resetServiceLocatorForTest, Roles } from '../app/service_locator';
 import { vars } from '../app/vars';
@@ -16,20 +16,17 @@ import { fetchShow } from './show_metadata';
 import top5 from '../../tools/archive-standin/fixtures/search-gratefuldead-top5.json';
 import washington from '../../tools/archive-standin/fixtures/search-gratefuldead-1970-washington.json';
 
-let server: StandinServer;
 let origin: string;
 let db: DatabaseManager;
 let rows: (sql: string, bind?: string[]) => Promise<Record<string, unknown>[]>;
 
+let close: () => Promise<void>;
+
 beforeAll(async () => {
-  server = createStandin();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const a = server.address();
-  origin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-  await server.audioReady;
+  ({ origin, close } = await startStandin());
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => close());
 
 /** Points the app at the stand-in, optionally through a fault prefix. */
 function useArchive(prefix = ''): void {

@@ -14,3 +14,8 @@ export interface StandinServer {
 export function createStandin(options?: { audioDir?: string; log?: (line: string) => void }): StandinServer;
 export function parseFault(text: string): Record<string, number | string | boolean>;
 export function advancedSearch(params: URLSearchParams, opts?: { docs?: number }): unknown;
+export function startStandin(options?: { audioDir?: string; log?: (line: string) => void }): Promise<{
+  server: StandinServer;
+  origin: string;
+  close(): Promise<void>;
+}>;

@@ -350,3 +350,13 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
   server.audioReady = audioReady;
   return server;
 }
+
+/** A stand-in on a free loopback port, with its audio made; for tests and benchmarks. */
+export async function startStandin(options = {}) {
+  const server = createStandin(options);
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const a = server.address();
+  const origin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
+  await server.audioReady;
+  return { server, origin, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}

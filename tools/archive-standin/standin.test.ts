@@ -1,20 +1,17 @@
 // The stand-in over real HTTP: what the app and the other tests rely on.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createStandin, type StandinServer } from './standin.mjs';
+import { startStandin } from './standin.mjs';
 import { parseQuery, matches } from './query.mjs';
 import { catalogue } from './catalogue.mjs';
 
-let server: StandinServer;
 let origin: string;
 
+let close: () => Promise<void>;
+
 beforeAll(async () => {
-  server = createStandin();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const a = server.address();
-  origin = `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}`;
-  await server.audioReady;
+  ({ origin, close } = await startStandin());
 });
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => close());
 
 const FL = ['avg_rating', 'creator', 'date', 'downloads', 'format', 'name', 'subject', 'identifier', 'mediatype', 'date', 'month', 'collection', 'title']
   .map((f) => `&fl%5B%5D=${f}`).join('');
