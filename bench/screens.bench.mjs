@@ -65,7 +65,9 @@ try {
 
   await page.getByRole('button', { name: '1991', exact: true }).click();
   await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
-  const frames = await page.evaluate(() => new Promise((resolve) => {
+  // Frame intervals while `scrolling` (the 5000-row list, 240 px a frame to its end) or, for
+  // the floor, while nothing moves.
+  const frameTimes = (scrolling) => page.evaluate((scrolling) => new Promise((resolve) => {
     const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
     const times = [];
     let last = performance.now();
@@ -73,24 +75,15 @@ try {
       const now = performance.now();
       times.push(now - last);
       last = now;
-      if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve(times);
-      scroller.scrollTop += 240;
+      const done = scrolling ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 : times.length > 120;
+      if (done) return resolve(times);
+      if (scrolling) scroller.scrollTop += 240;
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  }));
-  const idle = await page.evaluate(() => new Promise((resolve) => {
-    const times = [];
-    let last = performance.now();
-    const step = () => {
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
-      if (times.length > 120) resolve(times);
-      else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  }));
+  }), scrolling);
+  const frames = await frameTimes(true);
+  const idle = await frameTimes(false);
   const body = frames.slice(1);
   report('scroll-5000-frame-max', Math.max(...body), Math.max(...idle.slice(1)), 'ms', 'no frame over 32 ms');
   report('scroll-5000-frame-median', median(body), median(idle.slice(1)), 'ms', 'information');
