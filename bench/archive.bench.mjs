@@ -5,7 +5,7 @@
 import { createServer } from 'vite';
 import { median, report, startServer } from './lib.mjs';
 
-const RUNS = 9;
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const WARMUP = 2;
 const DOCS = 5000;
 const PORT = 4192;
@@ -36,6 +36,17 @@ try {
   const list = { kind: 'search', text: 'bench' };
   const url = searchUrl(BASE, list);
 
+  // In a function of its own, so that nothing of the parsed answer is still held (and carried
+  // through every collection) while the app's own run is measured.
+  async function downloadAndParse(address) {
+    const f0 = performance.now();
+    const res = await fetch(address);
+    const parsed = JSON.parse(await res.text());
+    const ms = performance.now() - f0;
+    if (parsed.response.docs.length !== DOCS) throw new Error(`the stand-in answered ${parsed.response.docs.length} docs`);
+    return ms;
+  }
+
   const measured = [];
   const floors = [];
   for (let r = 0; r < WARMUP + RUNS; r++) {
@@ -44,11 +55,7 @@ try {
     const { manager: db, raw } = await createTestDatabase();
     resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, db);
 
-    const f0 = performance.now();
-    const res = await fetch(url);
-    const parsed = JSON.parse(await res.text());
-    const f1 = performance.now();
-    if (parsed.response.docs.length !== DOCS) throw new Error(`the stand-in answered ${parsed.response.docs.length} docs`);
+    const floor = await downloadAndParse(url);
 
     const t0 = performance.now();
     const outcome = await fetchArchive(list);
@@ -58,7 +65,7 @@ try {
     if (outcome.stored !== DOCS || shown.length !== DOCS) throw new Error(`stored ${outcome.stored}, listed ${shown.length}, expected ${DOCS}`);
     if (r >= WARMUP) {
       measured.push(t1 - t0);
-      floors.push(f1 - f0);
+      floors.push(floor);
     }
   }
   report('archive-search-5000', median(measured), median(floors), 'ms', '<= 2x');

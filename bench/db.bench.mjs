@@ -40,7 +40,9 @@ async function measure(context) {
           String(1000 + i), String(Number(day.slice(5, 7))), `gd1977-bench-${i}`, i % 5 ? '4.25' : 'null', 'GratefulDead'];
       });
       const clear = () => dbBridge.run([{ sql: 'DELETE FROM shows' }]);
-      const stored = [], floors = [];
+      const stored = [], floors = [], reads = [];
+      // The year list's own statement, as the screen sends it.
+      const yearSql = "SELECT * FROM shows WHERE year = 1977 AND collection IN ('GratefulDead')  ORDER BY date asc";
       let listed = 0;
       for (let r = 0; r < warmup + runs; r++) {
         await clear();
@@ -48,21 +50,23 @@ async function measure(context) {
         await db.insertShowRows(rows);
         listed = (await db.fetchShowsFromDB(1977)).length;
         const t1 = performance.now();
+        const read = await dbBridge.measureReadFloor(yearSql);
         await clear();
         const floor = await dbBridge.measureFloor(insert, rows);
         if (r >= warmup) {
           stored.push(t1 - t0);
           floors.push(floor);
+          reads.push(read);
         }
       }
       await clear();
-      return { stored, floors, listed };
+      return { stored, floors, reads, listed };
     },
     { runs: RUNS, warmup: WARMUP, docs: DOCS },
   );
   if (result.listed !== DOCS) throw new Error(`year list held ${result.listed} shows, expected ${DOCS}`);
-  if (result.floors.some((f) => !Number.isFinite(f))) throw new Error('the floor could not be measured');
-  return { stored: median(result.stored), floor: median(result.floors) };
+  if ([...result.floors, ...result.reads].some((f) => !Number.isFinite(f))) throw new Error('the floor could not be measured');
+  return { stored: median(result.stored), floor: median(result.floors), read: median(result.reads) };
 }
 
 // First with a profile on disk, as every user has. A fresh context without one (as in private
@@ -75,6 +79,9 @@ try {
   try {
     const r = await measure(disk);
     report('db-store-5000', r.stored, r.floor, 'ms', '<= 1.5x');
+    // What the engine alone spends producing the year list (no value read out, nothing sent):
+    // a part of the figure above that the floor leaves out.
+    report('db-year-read-engine-5000', r.read, r.floor, 'ms', 'none (information)');
   } finally {
     await disk.close();
   }

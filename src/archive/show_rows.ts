@@ -1,6 +1,7 @@
 /** Turns decoded docs into cache rows and stores them. */
 import { getIt, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
+import { ValuePacker, type PackedValues } from '../database/protocol';
 import type { ShowRowValues } from '../database/records';
 import type { Doc, DocDateTime } from './records';
 
@@ -42,41 +43,57 @@ export function valueText(v: unknown): string {
 const noQuotes = (s: string) => (s.includes('"') ? s.replace(/"/g, '') : s);
 const intText = (n: number | undefined) => (n === undefined ? 'null' : String(n));
 
+/** Hands the ten bound values of one show row to `put`, in column order. */
+function putShowRow(doc: Doc, put: (v: string) => void): void {
+  if (doc.mediatype === undefined) throw new Error(`doc ${doc.identifier} has no mediatype`);
+  put(noQuotes(doc.mediatype));
+  put(dateText(doc.dateTime));
+  put(String(doc.dateTime.year));
+  put(valueText(doc.subject));
+  put(noQuotes(doc.title));
+  put(intText(doc.downloads));
+  put(intText(doc.month));
+  put(noQuotes(doc.identifier));
+  put(doc.avg_rating === undefined ? 'null' : realText(doc.avg_rating));
+  put(doc.collection[0] ?? 'null');
+}
+
 /** The ten bound values of one show row, in column order. */
 export function showRowValues(doc: Doc): ShowRowValues {
-  if (doc.mediatype === undefined) throw new Error(`doc ${doc.identifier} has no mediatype`);
-  return [
-    noQuotes(doc.mediatype),
-    dateText(doc.dateTime),
-    String(doc.dateTime.year),
-    valueText(doc.subject),
-    noQuotes(doc.title),
-    intText(doc.downloads),
-    intText(doc.month),
-    noQuotes(doc.identifier),
-    doc.avg_rating === undefined ? 'null' : realText(doc.avg_rating),
-    doc.collection[0] ?? 'null',
-  ];
+  const row: string[] = [];
+  putShowRow(doc, (v) => row.push(v));
+  return row as unknown as ShowRowValues;
+}
+
+/** The rows of all docs, packed for the database as they are made. */
+export function packShowRows(docs: readonly Doc[]): PackedValues {
+  const packer = new ValuePacker();
+  const put = (v: string) => packer.add(v);
+  for (const doc of docs) {
+    putShowRow(doc, put);
+    packer.endRow();
+  }
+  return packer.finish();
 }
 
 const db = () => getIt.get<DatabaseManager>(Roles.databaseManager);
 
 /** Inserts each doc into "shows", in order; a show already cached keeps its first row. */
 export async function insertShowData(docs: readonly Doc[]): Promise<void> {
-  await db().insertShowRows(docs.map(showRowValues));
+  await db().insertShowRows(packShowRows(docs));
 }
 
 /** Inserts each doc into "search_shows", in order. */
 export async function insertSearchData(docs: readonly Doc[]): Promise<void> {
-  await db().insertSearchRows(docs.map(showRowValues));
+  await db().insertSearchRows(packShowRows(docs));
 }
 
 /**
  * Inserts each doc into "search_shows", then each into "shows", both in order; the rows are
- * built once for the two tables. If "search_shows" refuses them, "shows" is not tried.
+ * packed once for the two tables. If "search_shows" refuses them, "shows" is not tried.
  */
 export async function insertSearchAndShowData(docs: readonly Doc[]): Promise<void> {
-  const rows = docs.map(showRowValues);
+  const rows = packShowRows(docs);
   const manager = db();
   await manager.insertSearchRows(rows);
   await manager.insertShowRows(rows);

@@ -9,7 +9,7 @@ import { vars } from '../app/vars';
 import { ValueNotifier } from '../app/value_notifier';
 import { exposeForTests } from '../app/test_hooks';
 import { debugLog } from '../platform/debug_log';
-import type { OpenFailureReason, Row, SqlStatement, SqlValue, StatementResult } from './protocol';
+import { packValues, type OpenFailureReason, type PackedValues, type Row, type SqlStatement, type SqlValue, type StatementResult } from './protocol';
 import type { RunOptions, SqlExecutor } from './executor';
 import { DatabaseUnavailableError, MESSAGES } from './open_errors';
 import { DB_SHOW_COLUMNS, text, toDBShow, toPlaylistSongs, toSong, wholeNumber } from './rows';
@@ -293,18 +293,20 @@ export class DatabaseManager {
   }
 
   /** Each row its own INSERT OR IGNORE into shows, in order. */
-  insertShowRows(rows: readonly ShowRowValues[]): Promise<void> {
+  insertShowRows(rows: readonly ShowRowValues[] | PackedValues): Promise<void> {
     return this.insertRows(INSERT_SHOW, rows);
   }
 
   /** Each row its own INSERT OR IGNORE into search_shows, in order. */
-  insertSearchRows(rows: readonly ShowRowValues[]): Promise<void> {
+  insertSearchRows(rows: readonly ShowRowValues[] | PackedValues): Promise<void> {
     return this.insertRows(INSERT_SEARCH_SHOW, rows);
   }
 
-  private async insertRows(sql: string, rows: readonly ShowRowValues[]): Promise<void> {
-    if (rows.length === 0) return;
-    await this.send(rows.map((bind) => ({ sql, bind })));
+  /** Rows may come packed already (`packValues`), so that one answer is packed once for two tables. */
+  private async insertRows(sql: string, rows: readonly ShowRowValues[] | PackedValues): Promise<void> {
+    const each = 'count' in rows ? rows : packValues(rows);
+    if (each.count === 0) return;
+    await this.send([{ sql, each }]);
   }
 
   // ---- tracks ----

@@ -6,7 +6,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './engine';
 import { resultsOf, type SqlExecutor } from './executor';
-import { packStatements } from './protocol';
+import { packStatements, statementCount } from './protocol';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -27,7 +27,7 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   return {
     run(statements, options) {
       try {
-        return Promise.resolve(resultsOf(runBatch(sqlite3, db, packStatements(statements), options?.allOrNothing), statements.length));
+        return Promise.resolve(resultsOf(runBatch(sqlite3, db, packStatements(statements), options?.allOrNothing), statementCount(statements)));
       } catch (e) {
         return Promise.reject(e instanceof Error ? e : new Error(String(e)));
       }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { packResults, packStatements, unpackResults, unpackStatements, type SqlStatement, type StatementResult } from './protocol';
+import { packResults, packStatements, packValues, statementCount, unpackResults, unpackStatements, type SqlStatement, type StatementResult } from './protocol';
 
 const ins = (...bind: (string | number | null)[]): SqlStatement => ({ sql: 'INSERT INTO t VALUES (?, ?)', bind });
 const sel: SqlStatement = { sql: 'SELECT * FROM t', columns: ['a'] };
@@ -17,6 +17,25 @@ describe('statements on their way to the worker', () => {
     const packed = packStatements(statements);
     expect(packed).toHaveLength(runs);
     expect(unpackStatements(structuredClone(packed))).toEqual(statements);
+  });
+});
+
+describe('values packed once for several statements', () => {
+  const rows = [['a', 1], ['ü"x', null], ['', 2.5]];
+
+  it('stand for one statement per row, in order, with each text given', () => {
+    const each = packValues(rows);
+    const batch: SqlStatement[] = [{ sql: 'INSERT INTO s VALUES (?, ?)', each }, sel, { sql: 'INSERT INTO t VALUES (?, ?)', each }];
+    expect(statementCount(batch)).toBe(7);
+    expect(unpackStatements(structuredClone(packStatements(batch)))).toEqual([
+      ...rows.map((bind) => ({ sql: 'INSERT INTO s VALUES (?, ?)', bind })),
+      sel,
+      ...rows.map((bind) => ({ sql: 'INSERT INTO t VALUES (?, ?)', bind })),
+    ]);
+  });
+
+  it('refuse rows of another length instead of shifting every value after them', () => {
+    expect(() => packValues([['a', 'b'], ['c'], ['d', 'e']])).toThrow('Expected 2 values, got 1');
   });
 });
 

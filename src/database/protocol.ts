@@ -10,6 +10,8 @@ export type Row = Record<string, SqlValue>;
 export interface SqlStatement {
   sql: string;
   bind?: readonly SqlValue[];
+  /** The statement once for each row of these values, in order, instead of once with `bind`. */
+  each?: PackedValues;
   /**
    * Send back only these columns of each row. A list query keeps its `SELECT *` while
    * thousands of rows cross to the page with just the fields its records read.
@@ -31,9 +33,18 @@ export interface StatementResult {
  * the texts joined into one string (one string copies far faster than thousands), the
  * numbers and NULLs in a list of their own.
  */
-export interface StatementRun {
+export interface StatementRun extends PackedValues {
   sql: string;
-  /** How many statements the run stands for. */
+  columns?: readonly string[];
+}
+
+/**
+ * The values of `count` statements of `width` values each, packed as a run carries them.
+ * Packed once, they can be sent with several statement texts: a searched answer is stored
+ * in two tables from the same rows.
+ */
+export interface PackedValues {
+  /** How many statements the values are for. */
   count: number;
   /** Values per statement; 0 for statements sent without values. */
   width: number;
@@ -43,7 +54,6 @@ export interface StatementRun {
   text: string;
   /** The values that are not texts, in order. */
   values: (number | null)[];
-  columns?: readonly string[];
 }
 
 /** A value of a run that is found in its `values`, not in its `text`. */
@@ -83,36 +93,92 @@ export type BatchAnswer =
   | { ok: true; results: PackedResults }
   | { ok: false; results: PackedResults; failedIndex: number; kept: boolean; message: string };
 
+/** How many statements a list stands for, counting each row of a repeated one. */
+export function statementCount(statements: readonly SqlStatement[]): number {
+  let n = 0;
+  for (const st of statements) n += st.each === undefined ? 1 : st.each.count;
+  return n;
+}
+
+/**
+ * Packs values row by row as they are made, without an array per row. The texts are
+ * joined as they come: measured on 5000 rows, building one string piece by piece took
+ * half as long as keeping the pieces and joining them at the end.
+ */
+export class ValuePacker {
+  private lengths = new Uint32Array(1024);
+  private used = 0;
+  private text = '';
+  private readonly values: (number | null)[] = [];
+  private rows = 0;
+  private rowStart = 0;
+  private width = -1;
+
+  add(v: SqlValue): void {
+    if (this.used === this.lengths.length) {
+      const grown = new Uint32Array(this.lengths.length * 2);
+      grown.set(this.lengths);
+      this.lengths = grown;
+    }
+    if (typeof v === 'string') {
+      this.lengths[this.used++] = v.length;
+      this.text += v;
+    } else {
+      this.lengths[this.used++] = NOT_TEXT;
+      this.values.push(v);
+    }
+  }
+
+  /** Ends a row; every row must have as many values as the first. */
+  endRow(): void {
+    const width = this.used - this.rowStart;
+    if (this.width < 0) this.width = width;
+    else if (width !== this.width) throw new Error(`Expected ${this.width} values, got ${width}`);
+    this.rowStart = this.used;
+    this.rows++;
+  }
+
+  finish(): PackedValues {
+    if (this.used !== this.rowStart) throw new Error('A row was not ended');
+    return { count: this.rows, width: Math.max(this.width, 0), lengths: this.lengths.slice(0, this.used), text: this.text, values: this.values };
+  }
+}
+
+/** Packs rows of values that all have the same length; throws for rows of other lengths. */
+export function packValues(rows: readonly (readonly SqlValue[])[]): PackedValues {
+  const packer = new ValuePacker();
+  for (const row of rows) {
+    for (let k = 0; k < row.length; k++) packer.add(row[k] as SqlValue);
+    packer.endRow();
+  }
+  return packer.finish();
+}
+
 /** Packs statements into runs; `unpackStatements` gives them back as they were. */
 export function packStatements(statements: readonly SqlStatement[]): StatementRun[] {
   const runs: StatementRun[] = [];
   let i = 0;
   while (i < statements.length) {
     const first = statements[i] as SqlStatement;
+    if (first.each !== undefined) {
+      // Already packed: the run shares its values, so the same rows can go out twice.
+      const run: StatementRun = { ...first.each, sql: first.sql };
+      if (first.columns !== undefined) run.columns = first.columns;
+      runs.push(run);
+      i++;
+      continue;
+    }
     const width = first.bind === undefined ? 0 : first.bind.length;
     let end = i + 1;
     while (end < statements.length) {
       const st = statements[end] as SqlStatement;
-      if (st.sql !== first.sql || (st.bind === undefined ? 0 : st.bind.length) !== width || !sameColumns(st.columns, first.columns)) break;
+      if (st.each !== undefined || st.sql !== first.sql || (st.bind === undefined ? 0 : st.bind.length) !== width || !sameColumns(st.columns, first.columns)) break;
       end++;
     }
-    const lengths = new Uint32Array((end - i) * width);
-    const parts: string[] = [];
-    const values: (number | null)[] = [];
-    for (let s = i, slot = 0; s < end; s++) {
-      const bind = (statements[s] as SqlStatement).bind;
-      for (let k = 0; k < width; k++, slot++) {
-        const v = (bind as readonly SqlValue[])[k] as SqlValue;
-        if (typeof v === 'string') {
-          lengths[slot] = v.length;
-          parts.push(v);
-        } else {
-          lengths[slot] = NOT_TEXT;
-          values.push(v);
-        }
-      }
-    }
-    const run: StatementRun = { sql: first.sql, count: end - i, width, lengths, text: parts.join(''), values };
+    const run: StatementRun = {
+      ...packValues(statements.slice(i, end).map((st) => st.bind ?? [])),
+      sql: first.sql,
+    };
     if (first.columns !== undefined) run.columns = first.columns;
     runs.push(run);
     i = end;
@@ -235,7 +301,9 @@ export type ToWorker =
   | { id: number; kind: 'open' }
   | { id: number; kind: 'run'; runs: StatementRun[]; allOrNothing?: boolean }
   /** Benchmarks: store rows the fastest way the engine allows, and say how long it took. */
-  | { id: number; kind: 'floor'; sql: string; rows: SqlValue[][] };
+  | { id: number; kind: 'floor'; sql: string; rows: SqlValue[][] }
+  /** Benchmarks: step through a query's rows without reading them, and say how long it took. */
+  | { id: number; kind: 'readFloor'; sql: string };
 
 export type FromWorker =
   | { id: number; kind: 'opened' }

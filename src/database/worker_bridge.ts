@@ -4,7 +4,7 @@
  * the order issued. Every request is answered or fails; none is left hanging if the
  * worker dies.
  */
-import { packStatements, type BatchAnswer, type FromWorker, type SqlStatement, type SqlValue, type StatementResult, type ToWorker } from './protocol';
+import { packStatements, statementCount, type BatchAnswer, type FromWorker, type SqlStatement, type SqlValue, type StatementResult, type ToWorker } from './protocol';
 import { exposeForTests } from '../app/test_hooks';
 import { resultsOf, type RunOptions, type SqlExecutor } from './executor';
 import { DatabaseUnavailableError, MESSAGES, unavailable } from './open_errors';
@@ -52,11 +52,11 @@ export class WorkerBridge implements SqlExecutor {
     if (this.dead !== null) return Promise.reject(new Error(STOPPED));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { total: statements.length, resolve, reject });
+      this.pending.set(id, { total: statementCount(statements), resolve, reject });
       const msg: ToWorker = { id, kind: 'run', runs: packStatements(statements) };
       if (options?.allOrNothing) msg.allOrNothing = true;
-      // The runs' length arrays are handed over, not copied.
-      this.post(msg, msg.runs.map((r) => r.lengths.buffer));
+      // Copied, not handed over: packed values may be sent again with another statement.
+      this.post(msg);
     });
   }
 
@@ -66,6 +66,15 @@ export class WorkerBridge implements SqlExecutor {
     return new Promise((resolve, reject) => {
       this.floors.set(id, { resolve, reject });
       this.post({ id, kind: 'floor', sql, rows });
+    });
+  }
+
+  /** Benchmarks: the time the engine alone needs to step through a query's rows. */
+  measureReadFloor(sql: string): Promise<number> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.floors.set(id, { resolve, reject });
+      this.post({ id, kind: 'readFloor', sql });
     });
   }
 

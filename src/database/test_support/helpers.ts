@@ -25,7 +25,7 @@ export function recording(raw: SqlExecutor): { exec: SqlExecutor; seen: string[]
     seen,
     exec: {
       run(statements, options) {
-        for (const s of statements) seen.push(s.sql);
+        for (const s of statements) for (let n = s.each?.count ?? 1; n > 0; n--) seen.push(s.sql);
         return raw.run(statements, options);
       },
     },
