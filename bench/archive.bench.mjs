@@ -30,6 +30,36 @@ try {
   const { resetServiceLocatorForTest, Roles } = await load('/src/app/service_locator.ts');
   const { resetArchiveUrlForTest } = await load('/src/app/archive_url.ts');
   const { memoryBackend, resetPreferencesForTest } = await load('/src/platform/preferences.ts');
+  const { storeRowsBare, stepRowsBare } = await load('/src/database/engine.ts');
+  const { decodeArchive } = await load('/src/archive/doc_decoding.ts');
+  const { showRowValues } = await load('/src/archive/show_rows.ts');
+  const insertInto = (table) =>
+    `INSERT OR IGNORE INTO ${table} (mediatype, date, year, subject, title, downloads, month, identifier, avg_rating, collection) VALUES (?,?,?,?,?,?,?,?,?,?)`;
+
+  /**
+   * What the engine alone spends on the same answer: its rows stored in both tables (one
+   * compiled statement and one transaction for each) and the search list stepped through,
+   * with no value read out. The app's figure cannot come in below floor plus this.
+   */
+  async function engineAlone(rows) {
+    const { raw } = await createTestDatabase();
+    try {
+      return raw.withEngine((sqlite3, db) => {
+        const t0 = performance.now();
+        for (const table of ['search_shows', 'shows']) {
+          db.exec('BEGIN');
+          storeRowsBare(sqlite3, db, insertInto(table), rows);
+          db.exec('COMMIT');
+        }
+        const listed = stepRowsBare(sqlite3, db, 'SELECT * FROM search_shows ');
+        const ms = performance.now() - t0;
+        if (listed !== rows.length) throw new Error(`the engine listed ${listed} rows`);
+        return ms;
+      });
+    } finally {
+      raw.close();
+    }
+  }
 
   resetPreferencesForTest(memoryBackend({ archiveBaseUrl: BASE }));
   resetArchiveUrlForTest();
@@ -47,8 +77,12 @@ try {
     return ms;
   }
 
+  const answer = await (await fetch(url)).json();
+  const rows = decodeArchive(answer).archive.response.docs.map(showRowValues);
+
   const measured = [];
   const floors = [];
+  const engine = [];
   for (let r = 0; r < WARMUP + RUNS; r++) {
     // A new library each run, closed afterwards: earlier runs' files left open would make
     // every later run carry their memory, which the app never does.
@@ -66,9 +100,11 @@ try {
     if (r >= WARMUP) {
       measured.push(t1 - t0);
       floors.push(floor);
+      engine.push(await engineAlone(rows));
     }
   }
   report('archive-search-5000', median(measured), median(floors), 'ms', '<= 2x');
+  report('archive-search-5000-engine', median(engine), median(floors), 'ms', 'none (information)');
 } finally {
   await vite.close();
   standin.kill();

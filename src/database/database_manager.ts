@@ -12,7 +12,7 @@ import { debugLog } from '../platform/debug_log';
 import { packValues, type OpenFailureReason, type PackedValues, type Row, type SqlStatement, type SqlValue, type StatementResult } from './protocol';
 import type { RunOptions, SqlExecutor } from './executor';
 import { DatabaseUnavailableError, MESSAGES } from './open_errors';
-import { DB_SHOW_COLUMNS, text, toDBShow, toPlaylistSongs, toSong, wholeNumber } from './rows';
+import { DB_SHOW_COLUMNS, showsOf, text, toPlaylistSongs, toSong, wholeNumber } from './rows';
 import * as schema from './schema';
 import { connectToWorker } from './worker_bridge';
 
@@ -254,7 +254,8 @@ export class DatabaseManager {
   }
 
   private async shows(sql: string): Promise<DBShow[]> {
-    return (await this.rows(sql, undefined, DB_SHOW_COLUMNS)).map(toDBShow);
+    const [r] = await this.send([{ sql, columns: DB_SHOW_COLUMNS, asRowSet: true }]);
+    return r?.set === undefined ? [] : showsOf(r.set);
   }
 
   // ---- show catalogue ----

@@ -9,7 +9,7 @@
  * area reused for the whole batch, and the engine reads them from there.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { NOT_TEXT, resultsFor, type BatchAnswer, type RowSet, type SqlValue, type StatementRun } from './protocol';
+import { CELL_NULL, CELL_NUMBER, CELL_TEXT, NOT_TEXT, resultsFor, type BatchAnswer, type RowSet, type SqlValue, type StatementRun } from './protocol';
 
 const SAVEPOINT = 'vaultline_batch';
 
@@ -181,7 +181,8 @@ class StatementRunner {
     const picked = wanted === undefined ? names.map((_, i) => i) : wanted.map((c) => names.indexOf(c)).filter((i) => i >= 0);
     const keys = picked.map((i) => names[i] as string);
     const width = picked.length;
-    const cells: SqlValue[] = [];
+    const kinds = new GrowingArray(Uint8Array, 1024);
+    const numbers = new GrowingArray(Float64Array, 64);
     const texts = new TextGatherer();
     // Growing the heap detaches every view of it, which then has no length: a text that
     // falls outside the view means a fresh one is needed.
@@ -198,18 +199,48 @@ class StatementRunner {
           const at = raw.sqlite3_column_blob(p, i);
           const length = raw.sqlite3_column_bytes(p, i);
           if (at + length > heap.length) heap = wasm.heap8u();
-          texts.add(cells.length, heap, at, length);
-          cells.push(null);
+          texts.add(heap, at, length);
+          kinds.push(CELL_TEXT);
         } else if (type === SQLITE_INTEGER || type === SQLITE_FLOAT) {
-          cells.push(raw.sqlite3_column_double(p, i));
+          numbers.push(raw.sqlite3_column_double(p, i));
+          kinds.push(CELL_NUMBER);
         } else {
-          cells.push(null);
+          kinds.push(CELL_NULL);
         }
       }
     }
     if (rc !== SQLITE_DONE) this.fail(rc);
-    const { text, spans } = texts.finish();
-    return { columns: keys, count, cells, text, spans };
+    const { text, textLengths } = texts.finish();
+    return { columns: keys, count, kinds: kinds.finish(), numbers: numbers.finish(), text, textLengths };
+  }
+}
+
+type TypedArray = Uint8Array | Uint32Array | Float64Array;
+
+/** A typed array filled one value at a time, doubling as it fills. */
+class GrowingArray<T extends TypedArray> {
+  private items: T;
+  private used = 0;
+
+  constructor(
+    private readonly make: new (length: number) => T,
+    initial: number,
+  ) {
+    this.items = new make(initial);
+  }
+
+  push(v: number): void {
+    if (this.used === this.items.length) {
+      const grown = new this.make(this.items.length * 2);
+      grown.set(this.items as never);
+      this.items = grown;
+    }
+    this.items[this.used++] = v;
+  }
+
+  /** The values pushed, in an array of their own (it may be handed over). */
+  finish(): T {
+    return this.items.slice(0, this.used) as T;
   }
 }
 
@@ -218,10 +249,10 @@ class TextGatherer {
   private bytes = new Uint8Array(1 << 14);
   private used = 0;
   private highBits = 0;
-  /** Triples: cell index, start byte, byte length. */
-  private readonly spans: number[] = [];
+  /** Byte lengths, in order. */
+  private readonly lengths = new GrowingArray(Uint32Array, 1024);
 
-  add(cell: number, heap: Uint8Array, at: number, length: number): void {
+  add(heap: Uint8Array, at: number, length: number): void {
     if (this.used + length > this.bytes.length) {
       const grown = new Uint8Array(Math.max(this.bytes.length * 2, this.used + length));
       grown.set(this.bytes.subarray(0, this.used));
@@ -237,35 +268,31 @@ class TextGatherer {
     }
     this.highBits |= bits;
     this.used += length;
-    this.spans.push(cell, start, length);
+    this.lengths.push(length);
   }
 
   /**
-   * All texts decoded, one after another in one string, and where each lies in it (cell,
-   * start, length, in UTF-16 units). One string crosses to the page far faster than
-   * thousands of short ones.
+   * All texts decoded, one after another in one string, and the length of each in UTF-16
+   * units. One string crosses to the page far faster than thousands of short ones.
    */
-  finish(): { text: string; spans: Uint32Array } {
-    const { spans, bytes } = this;
-    if (spans.length === 0) return { text: '', spans: new Uint32Array(0) };
+  finish(): { text: string; textLengths: Uint32Array } {
+    const { bytes } = this;
+    const byteLengths = this.lengths.finish();
     if ((this.highBits & 0x80) === 0) {
-      // Plain ASCII: one character a byte, so byte offsets are character offsets.
-      return { text: decoder.decode(bytes.subarray(0, this.used)), spans: Uint32Array.from(spans) };
+      // Plain ASCII: one character a byte, so byte lengths are character lengths.
+      return { text: decoder.decode(bytes.subarray(0, this.used)), textLengths: byteLengths };
     }
     // Decoded one by one: a text that is not valid UTF-8 must not spill into the next.
     const parts: string[] = [];
-    const out = new Uint32Array(spans.length);
-    let at = 0;
-    for (let s = 0; s < spans.length; s += 3) {
-      const start = spans[s + 1] as number;
-      const part = decoder.decode(bytes.subarray(start, start + (spans[s + 2] as number)));
+    let start = 0;
+    for (let t = 0; t < byteLengths.length; t++) {
+      const n = byteLengths[t] as number;
+      const part = decoder.decode(bytes.subarray(start, start + n));
       parts.push(part);
-      out[s] = spans[s] as number;
-      out[s + 1] = at;
-      out[s + 2] = part.length;
-      at += part.length;
+      byteLengths[t] = part.length;
+      start += n;
     }
-    return { text: parts.join(''), spans: out };
+    return { text: parts.join(''), textLengths: byteLengths };
   }
 }
 

@@ -2,7 +2,7 @@
  * The one way page code runs statements: a small executor that the browser backs with
  * the database worker and Node tests back with the engine in memory.
  */
-import { unpackResults, type BatchAnswer, type SqlStatement, type StatementResult } from './protocol';
+import { statementCount, unpackResults, type BatchAnswer, type SqlStatement, type StatementResult } from './protocol';
 
 export interface RunOptions {
   /** On a failure, undo the statements of the batch that had already run. */
@@ -31,8 +31,9 @@ export class BatchError extends Error {
   }
 }
 
-export function resultsOf(answer: BatchAnswer, total: number): StatementResult[] {
-  if (answer.ok) return unpackResults(answer.results);
+export function resultsOf(answer: BatchAnswer, statements: readonly SqlStatement[]): StatementResult[] {
+  if (answer.ok) return unpackResults(answer.results, statements);
+  const total = statementCount(statements);
   const applied = answer.kept ? answer.failedIndex : 0;
   const message = total > 1 ? `${answer.message} (statement ${answer.failedIndex + 1} of ${total}; ${applied} kept)` : answer.message;
   throw new BatchError(message, answer.failedIndex, applied, total);

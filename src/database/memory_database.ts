@@ -6,7 +6,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './engine';
 import { resultsOf, type SqlExecutor } from './executor';
-import { packStatements, statementCount } from './protocol';
+import { packStatements } from './protocol';
 
 let engine: Promise<Sqlite3Static> | null = null;
 
@@ -18,6 +18,8 @@ export function loadEngine(): Promise<Sqlite3Static> {
 export interface MemoryDatabase extends SqlExecutor {
   /** Runs a script of several statements at once, outside the executor (test set-up). */
   execScript(sql: string): void;
+  /** Hands the engine and the connection to `fn` (benchmarks measure the engine alone with it). */
+  withEngine<T>(fn: (sqlite3: Sqlite3Static, db: Database) => T): T;
   close(): void;
 }
 
@@ -27,13 +29,16 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   return {
     run(statements, options) {
       try {
-        return Promise.resolve(resultsOf(runBatch(sqlite3, db, packStatements(statements), options?.allOrNothing), statementCount(statements)));
+        return Promise.resolve(resultsOf(runBatch(sqlite3, db, packStatements(statements), options?.allOrNothing), statements));
       } catch (e) {
         return Promise.reject(e instanceof Error ? e : new Error(String(e)));
       }
     },
     execScript(sql) {
       db.exec(sql);
+    },
+    withEngine(fn) {
+      return fn(sqlite3, db);
     },
     close() {
       db.close();

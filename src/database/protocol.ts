@@ -17,10 +17,17 @@ export interface SqlStatement {
    * thousands of rows cross to the page with just the fields its records read.
    */
   columns?: readonly string[];
+  /**
+   * Answer with the rows as they crossed, in `set`, and leave `rows` empty: a list of
+   * thousands is turned into its records without an object per row in between.
+   */
+  asRowSet?: boolean;
 }
 
 export interface StatementResult {
   rows: Row[];
+  /** The rows, for a statement sent with `asRowSet`. */
+  set?: RowSet;
   changes: number;
   lastInsertRowid: number;
 }
@@ -59,17 +66,52 @@ export interface PackedValues {
 /** A value of a run that is found in its `values`, not in its `text`. */
 export const NOT_TEXT = 0xffffffff;
 
+export const CELL_NULL = 0;
+export const CELL_NUMBER = 1;
+export const CELL_TEXT = 2;
+
 /**
- * The rows of one statement, row after row in one flat list of cells: sent as one object
- * per row, every row repeated every column name. The texts travel in one string: a text
- * cell holds null in `cells` and is found through `spans` (cell, start, length triples).
+ * The rows of one statement, cell after cell, row after row. Sent as one object per row,
+ * every row repeated every column name; sent as a list of values, thousands of them were
+ * copied one by one on both sides. Here only typed arrays and one string cross.
  */
 export interface RowSet {
   columns: string[];
   count: number;
-  cells: SqlValue[];
+  /** For each cell: CELL_NULL, CELL_NUMBER or CELL_TEXT. */
+  kinds: Uint8Array;
+  /** The numbers, in cell order. */
+  numbers: Float64Array;
+  /** The texts, one after another in cell order, and the length of each in UTF-16 units. */
   text: string;
-  spans: Uint32Array;
+  textLengths: Uint32Array;
+}
+
+/** The buffers of a row set, which can be handed over instead of copied. */
+export function rowSetBuffers(set: RowSet): ArrayBuffer[] {
+  return [set.kinds.buffer as ArrayBuffer, set.numbers.buffer as ArrayBuffer, set.textLengths.buffer as ArrayBuffer];
+}
+
+/** Every cell's value, row after row. */
+export function cellValues(set: RowSet): SqlValue[] {
+  const { kinds, numbers, text, textLengths } = set;
+  const cells = new Array<SqlValue>(kinds.length);
+  let n = 0;
+  let t = 0;
+  let at = 0;
+  for (let c = 0; c < kinds.length; c++) {
+    const kind = kinds[c];
+    if (kind === CELL_TEXT) {
+      const end = at + (textLengths[t++] as number);
+      cells[c] = text.slice(at, end);
+      at = end;
+    } else if (kind === CELL_NUMBER) {
+      cells[c] = numbers[n++] as number;
+    } else {
+      cells[c] = null;
+    }
+  }
+  return cells;
 }
 
 /**
@@ -239,46 +281,60 @@ export function packResults(results: readonly StatementResult[]): PackedResults 
 
 function rowSetOf(rows: readonly Row[]): RowSet {
   const columns = Object.keys(rows[0] ?? {});
-  const cells: SqlValue[] = [];
+  const kinds: number[] = [];
+  const numbers: number[] = [];
   const parts: string[] = [];
-  const spans: number[] = [];
-  let at = 0;
   for (const row of rows) {
     for (const c of columns) {
       const v = row[c] ?? null;
       if (typeof v === 'string') {
-        spans.push(cells.length, at, v.length);
+        kinds.push(CELL_TEXT);
         parts.push(v);
-        at += v.length;
-        cells.push(null);
+      } else if (typeof v === 'number') {
+        kinds.push(CELL_NUMBER);
+        numbers.push(v);
       } else {
-        cells.push(v);
+        kinds.push(CELL_NULL);
       }
     }
   }
-  return { columns, count: rows.length, cells, text: parts.join(''), spans: Uint32Array.from(spans) };
+  return {
+    columns,
+    count: rows.length,
+    kinds: Uint8Array.from(kinds),
+    numbers: Float64Array.from(numbers),
+    text: parts.join(''),
+    textLengths: Uint32Array.from(parts, (p) => p.length),
+  };
 }
 
-/** The results as the callers of a batch see them. */
-export function unpackResults(packed: PackedResults): StatementResult[] {
+/** The results as the callers of a batch see them; `statements` tells which want a row set. */
+export function unpackResults(packed: PackedResults, statements?: readonly SqlStatement[]): StatementResult[] {
   const { count, changes, lastInsertRowid } = packed;
   const results = new Array<StatementResult>(count);
   for (let i = 0; i < count; i++) {
     results[i] = { rows: [], changes: changes[i] as number, lastInsertRowid: lastInsertRowid[i] as number };
   }
+  const asSets = new Set<number>();
+  if (statements !== undefined) {
+    let at = 0;
+    for (const st of statements) {
+      if (st.asRowSet === true && st.each === undefined) asSets.add(at);
+      at += st.each === undefined ? 1 : st.each.count;
+    }
+  }
   for (const { at, rows } of packed.rowSets) {
     const r = results[at];
-    if (r !== undefined) r.rows = unpackRows(rows);
+    if (r === undefined) continue;
+    if (asSets.has(at)) r.set = rows;
+    else r.rows = unpackRows(rows);
   }
   return results;
 }
 
 export function unpackRows(set: RowSet): Row[] {
-  const { columns, count, cells, text, spans } = set;
-  for (let s = 0; s < spans.length; s += 3) {
-    const start = spans[s + 1] as number;
-    cells[spans[s] as number] = text.slice(start, start + (spans[s + 2] as number));
-  }
+  const { columns, count } = set;
+  const cells = cellValues(set);
   const width = columns.length;
   const rows = new Array<Row>(count);
   for (let r = 0, c = 0; r < count; r++) {

@@ -118,6 +118,14 @@ describe('row to DBShow', () => {
     expect(await manager.getFavorites()).toEqual([bare]);
     expect(await manager.getHistory()).toEqual([bare]);
   });
+
+  it('reads values stored as numbers, not texts, as those numbers', async () => {
+    const { manager, raw } = await createTestDatabase();
+    await query(raw, "INSERT INTO shows (year, identifier, collection, avg_rating, downloads, month, title) VALUES (1977, 'n', 'GratefulDead', 4.5, 12, 5, 'Zürich ✓')");
+    expect(await manager.fetchShowsFromDB(1977)).toEqual([
+      { avgRating: 4.5, downloads: 12, subject: '', title: 'Zürich ✓', identifier: 'n', month: 5, year: '1977' },
+    ]);
+  });
 });
 
 describe('search table', () => {

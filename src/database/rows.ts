@@ -3,7 +3,7 @@
  * whole list unreadable: such numbers read as 0 and such texts as "".
  */
 import type { DBShow, PlaylistSongs, Song } from './records';
-import type { Row, SqlValue } from './protocol';
+import { cellValues, type Row, type RowSet, type SqlValue } from './protocol';
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -74,19 +74,30 @@ export function realNumber(v: SqlValue | undefined): number {
   return 0;
 }
 
-/** The columns of a show row that `toDBShow` reads. */
+/** The columns of a show row that `showsOf` reads. */
 export const DB_SHOW_COLUMNS = ['avg_rating', 'downloads', 'subject', 'title', 'identifier', 'month', 'year'] as const;
 
-export function toDBShow(row: Row): DBShow {
-  return {
-    avgRating: realNumber(row.avg_rating),
-    downloads: wholeNumber(row.downloads),
-    subject: text(row.subject),
-    title: text(row.title),
-    identifier: text(row.identifier),
-    month: wholeNumber(row.month),
-    year: text(row.year),
-  };
+/** The shows of a row set, read by column position: no object per row on the way. */
+export function showsOf(set: RowSet): DBShow[] {
+  const at = (c: string) => set.columns.indexOf(c);
+  const [rating, downloads, subject, title, identifier, month, year] = DB_SHOW_COLUMNS.map(at) as number[] as [number, number, number, number, number, number, number];
+  const cells = cellValues(set);
+  const width = set.columns.length;
+  // A column the statement did not give reads as missing: 0 or "".
+  const cell = (base: number, k: number): SqlValue | undefined => (k < 0 ? undefined : cells[base + k]);
+  const shows = new Array<DBShow>(set.count);
+  for (let r = 0, base = 0; r < set.count; r++, base += width) {
+    shows[r] = {
+      avgRating: realNumber(cell(base, rating)),
+      downloads: wholeNumber(cell(base, downloads)),
+      subject: text(cell(base, subject)),
+      title: text(cell(base, title)),
+      identifier: text(cell(base, identifier)),
+      month: wholeNumber(cell(base, month)),
+      year: text(cell(base, year)),
+    };
+  }
+  return shows;
 }
 
 /** One cached track as the play queue and the show songs screen see it. */

@@ -4,13 +4,13 @@
  * the order issued. Every request is answered or fails; none is left hanging if the
  * worker dies.
  */
-import { packStatements, statementCount, type BatchAnswer, type FromWorker, type SqlStatement, type SqlValue, type StatementResult, type ToWorker } from './protocol';
+import { packStatements, type BatchAnswer, type FromWorker, type SqlStatement, type SqlValue, type StatementResult, type ToWorker } from './protocol';
 import { exposeForTests } from '../app/test_hooks';
 import { resultsOf, type RunOptions, type SqlExecutor } from './executor';
 import { DatabaseUnavailableError, MESSAGES, unavailable } from './open_errors';
 
 interface Pending {
-  total: number;
+  statements: readonly SqlStatement[];
   resolve: (r: StatementResult[]) => void;
   reject: (e: unknown) => void;
 }
@@ -52,7 +52,7 @@ export class WorkerBridge implements SqlExecutor {
     if (this.dead !== null) return Promise.reject(new Error(STOPPED));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { total: statementCount(statements), resolve, reject });
+      this.pending.set(id, { statements, resolve, reject });
       const msg: ToWorker = { id, kind: 'run', runs: packStatements(statements) };
       if (options?.allOrNothing) msg.allOrNothing = true;
       // Copied, not handed over: packed values may be sent again with another statement.
@@ -127,7 +127,7 @@ export class WorkerBridge implements SqlExecutor {
     if (!p) return;
     this.pending.delete(id);
     try {
-      p.resolve(resultsOf(answer, p.total));
+      p.resolve(resultsOf(answer, p.statements));
     } catch (e) {
       p.reject(e);
     }

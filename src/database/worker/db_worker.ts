@@ -4,7 +4,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorText, runBatch, stepRowsBare, storeRowsBare } from '../engine';
-import { resultsFor, type BatchAnswer, type FromWorker, type OpenFailure, type SqlValue, type ToWorker } from '../protocol';
+import { resultsFor, rowSetBuffers, type BatchAnswer, type FromWorker, type OpenFailure, type SqlValue, type ToWorker } from '../protocol';
 import { classifyOpenError, holdFileLock, openPoolDatabase } from './open_file';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -40,7 +40,7 @@ async function handle(msg: ToWorker): Promise<void> {
   }
   // The number arrays are handed over, not copied.
   const { changes, lastInsertRowid, rowSets } = answer.results;
-  post({ id: msg.id, kind: 'answer', answer }, [changes.buffer, lastInsertRowid.buffer, ...rowSets.map((s) => s.rows.spans.buffer)]);
+  post({ id: msg.id, kind: 'answer', answer }, [changes.buffer, lastInsertRowid.buffer, ...rowSets.flatMap((s) => rowSetBuffers(s.rows))]);
 }
 
 async function open(id: number): Promise<void> {
