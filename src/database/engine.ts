@@ -9,6 +9,7 @@
  * area reused for the whole batch, and the engine reads them from there.
  */
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { GrowingArray } from './growing_array';
 import { CELL_NULL, CELL_NUMBER, CELL_TEXT, NOT_TEXT, resultsFor, type BatchAnswer, type RowSet, type SqlValue, type StatementRun } from './protocol';
 
 const SAVEPOINT = 'vaultline_batch';
@@ -212,35 +213,6 @@ class StatementRunner {
     if (rc !== SQLITE_DONE) this.fail(rc);
     const { text, textLengths } = texts.finish();
     return { columns: keys, count, kinds: kinds.finish(), numbers: numbers.finish(), text, textLengths };
-  }
-}
-
-type TypedArray = Uint8Array | Uint32Array | Float64Array;
-
-/** A typed array filled one value at a time, doubling as it fills. */
-class GrowingArray<T extends TypedArray> {
-  private items: T;
-  private used = 0;
-
-  constructor(
-    private readonly make: new (length: number) => T,
-    initial: number,
-  ) {
-    this.items = new make(initial);
-  }
-
-  push(v: number): void {
-    if (this.used === this.items.length) {
-      const grown = new this.make(this.items.length * 2);
-      grown.set(this.items as never);
-      this.items = grown;
-    }
-    this.items[this.used++] = v;
-  }
-
-  /** The values pushed, in an array of their own (it may be handed over). */
-  finish(): T {
-    return this.items.slice(0, this.used) as T;
   }
 }
 

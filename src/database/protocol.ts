@@ -2,6 +2,7 @@
  * What the page and the database worker say to each other. Shared by both sides, so it
  * must use neither DOM nor worker globals.
  */
+import { GrowingArray } from './growing_array';
 
 /** Values that cross into a statement; texts are all the app stores. */
 export type SqlValue = string | number | null;
@@ -148,7 +149,7 @@ export function statementCount(statements: readonly SqlStatement[]): number {
  * half as long as keeping the pieces and joining them at the end.
  */
 export class ValuePacker {
-  private lengths = new Uint32Array(1024);
+  private readonly lengths = new GrowingArray(Uint32Array, 1024);
   private used = 0;
   private text = '';
   private readonly values: (number | null)[] = [];
@@ -157,16 +158,12 @@ export class ValuePacker {
   private width = -1;
 
   add(v: SqlValue): void {
-    if (this.used === this.lengths.length) {
-      const grown = new Uint32Array(this.lengths.length * 2);
-      grown.set(this.lengths);
-      this.lengths = grown;
-    }
+    this.used++;
     if (typeof v === 'string') {
-      this.lengths[this.used++] = v.length;
+      this.lengths.push(v.length);
       this.text += v;
     } else {
-      this.lengths[this.used++] = NOT_TEXT;
+      this.lengths.push(NOT_TEXT);
       this.values.push(v);
     }
   }
@@ -182,7 +179,7 @@ export class ValuePacker {
 
   finish(): PackedValues {
     if (this.used !== this.rowStart) throw new Error('A row was not ended');
-    return { count: this.rows, width: Math.max(this.width, 0), lengths: this.lengths.slice(0, this.used), text: this.text, values: this.values };
+    return { count: this.rows, width: Math.max(this.width, 0), lengths: this.lengths.finish(), text: this.text, values: this.values };
   }
 }
 
