@@ -79,12 +79,11 @@ export const DB_SHOW_COLUMNS = ['avg_rating', 'downloads', 'subject', 'title', '
 
 /** The shows of a row set, read by column position: no object per row on the way. */
 export function showsOf(set: RowSet): DBShow[] {
-  const at = (c: string) => set.columns.indexOf(c);
-  const [rating, downloads, subject, title, identifier, month, year] = DB_SHOW_COLUMNS.map(at) as number[] as [number, number, number, number, number, number, number];
+  const [rating, downloads, subject, title, identifier, month, year] = DB_SHOW_COLUMNS.map((c) => set.columns.indexOf(c));
   const cells = cellValues(set);
   const width = set.columns.length;
   // A column the statement did not give reads as missing: 0 or "".
-  const cell = (base: number, k: number): SqlValue | undefined => (k < 0 ? undefined : cells[base + k]);
+  const cell = (base: number, k: number | undefined): SqlValue | undefined => (k === undefined || k < 0 ? undefined : cells[base + k]);
   const shows = new Array<DBShow>(set.count);
   for (let r = 0, base = 0; r < set.count; r++, base += width) {
     shows[r] = {
