@@ -1,10 +1,19 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from './tools/chromium.mjs';
 
-// Overridable so several builds can be tested side by side on one machine.
-export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
-const APP_DIR = process.env.E2E_DIST ?? 'dist';
-export const ARCHIVE_PORT = 4180;
+// Free ports, chosen once: the test workers load this file again and inherit them through the
+// environment, so every process of one run talks to the same servers, and two runs on one
+// machine (tests beside a bench, or two checkouts) never meet.
+if (!process.env.E2E_APP_PORT || !process.env.E2E_ARCHIVE_PORT) {
+  const [app, archive] = execFileSync(process.execPath, ['tools/free-ports.mjs', '2']).toString().split(' ');
+  process.env.E2E_APP_PORT ??= app;
+  process.env.E2E_ARCHIVE_PORT ??= archive;
+}
+export const APP_PORT = Number(process.env.E2E_APP_PORT);
+export const ARCHIVE_PORT = Number(process.env.E2E_ARCHIVE_PORT);
+// The test build has a folder of its own, so a test run never replaces what `npm start` serves.
+const APP_DIR = process.env.E2E_DIST ?? 'dist-test';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,12 +34,12 @@ export default defineConfig({
     {
       command: `node tools/serve.mjs --port ${APP_PORT} --dir ${APP_DIR}`,
       url: `http://localhost:${APP_PORT}/`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
     {
       command: `node tools/archive-standin/server.mjs --port ${ARCHIVE_PORT}`,
       url: `http://127.0.0.1:${ARCHIVE_PORT}/health`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
     },
   ],
 });

@@ -104,7 +104,7 @@ test('without a working engine the app still starts and says why the library is 
 
 test('the engine and its file open with no server at all after one visit', async ({ skipWhatsNew: page }) => {
   // The worker and its wasm must come from the cache once the server is gone.
-  const app = await ownAppServer(4350 + test.info().workerIndex);
+  const app = await ownAppServer();
   try {
     await page.goto(app.url);
     await dbState(page, 'open');

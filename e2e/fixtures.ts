@@ -1,7 +1,21 @@
 import { spawn } from 'node:child_process';
-import { test as base, expect, type Page } from '@playwright/test';
+import { createInterface } from 'node:readline';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 
-export const ARCHIVE = 'http://127.0.0.1:4180';
+/** The run's archive stand-in, on the free port the config chose. */
+export const ARCHIVE = `http://127.0.0.1:${process.env.E2E_ARCHIVE_PORT}`;
+
+/**
+ * Points every page of a context at the run's stand-in, unless the test stored another
+ * address itself. Contexts a test opens by hand need this too.
+ */
+export async function useStandin(context: BrowserContext, archive = ARCHIVE): Promise<void> {
+  await context.addInitScript((url) => {
+    if (localStorage.getItem('vaultline.archiveBaseUrl') === null) {
+      localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify(url));
+    }
+  }, archive);
+}
 
 /** Presets preferences the way the app stores them: `vaultline.<key>` holding JSON. */
 export async function presetPreferences(page: Page, prefs: Record<string, unknown>): Promise<void> {
@@ -23,6 +37,10 @@ export function collectLog(page: Page): string[] {
 export const yearRow = (page: Page, year: number) => page.getByRole('button', { name: String(year), exact: true });
 
 export const test = base.extend<{ skipWhatsNew: Page }>({
+  context: async ({ context }, use) => {
+    await useStandin(context);
+    await use(context);
+  },
   /** A page whose what's-new screen is switched off, opened at the years list. */
   skipWhatsNew: async ({ page }, use) => {
     await presetPreferences(page, { showWhatsNew: false });
@@ -36,11 +54,11 @@ export { expect };
  * Serves the app from a server of the test's own, so the test can take it away: the
  * network is then gone for real. `stop` ends the server and waits until it no longer answers.
  */
-export async function ownAppServer(port: number): Promise<{ url: string; stop: () => Promise<void> }> {
-  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port), '--dir', process.env.E2E_DIST ?? 'dist'], {
-    stdio: 'ignore',
+export async function ownAppServer(): Promise<{ url: string; stop: () => Promise<void> }> {
+  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', '0', '--dir', process.env.E2E_DIST ?? 'dist-test'], {
+    stdio: ['ignore', 'pipe', 'ignore'],
   });
-  const url = `http://localhost:${port}/`;
+  const url = await printedAddress(server.stdout);
   await expect.poll(() => fetch(url).then((r) => r.status, () => 0)).toBe(200);
   return {
     url,
@@ -49,4 +67,13 @@ export async function ownAppServer(port: number): Promise<{ url: string; stop: (
       await expect.poll(() => fetch(url).then(() => 'up', () => 'down')).toBe('down');
     },
   };
+}
+
+/** The first http address a server prints when it starts listening. */
+export async function printedAddress(output: NodeJS.ReadableStream): Promise<string> {
+  for await (const line of createInterface({ input: output })) {
+    const found = /https?:\/\/[^\s]+\//.exec(line);
+    if (found) return found[0];
+  }
+  throw new Error('The server ended before it printed its address.');
 }

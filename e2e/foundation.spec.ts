@@ -77,7 +77,7 @@ test.describe('themes', () => {
 });
 
 test('opens offline after one visit', async ({ skipWhatsNew: page }) => {
-  const app = await ownAppServer(4300 + test.info().workerIndex);
+  const app = await ownAppServer();
   try {
     await page.goto(app.url);
     await expect(yearRow(page, 1964)).toBeVisible();

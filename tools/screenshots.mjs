@@ -1,22 +1,37 @@
-// Takes the README's screenshots from a test build served locally, against the archive
-// stand-in on :4180. Usage: node tools/screenshots.mjs (after `vite build --mode test`).
+// Takes the README's screenshots from a test build served locally, against an archive
+// stand-in of its own. Usage: node tools/screenshots.mjs [dir] (after
+// `vite build --mode test --outDir dist-test`). Both servers take free ports.
 import { mkdirSync } from 'node:fs';
 import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { chromium } from '@playwright/test';
 import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
 
-const dir = process.argv[2] ?? 'dist';
-const port = 4196;
-const server = spawn(process.execPath, ['tools/serve.mjs', '--port', String(port), '--dir', dir], { stdio: 'ignore' });
-await new Promise((r) => setTimeout(r, 600));
+const dir = process.argv[2] ?? 'dist-test';
+
+/** Starts a server script on a free port and answers the address it prints. */
+async function startServer(script, args) {
+  const child = spawn(process.execPath, [script, '--port', '0', ...args], { stdio: ['ignore', 'pipe', 'ignore'] });
+  for await (const line of createInterface({ input: child.stdout })) {
+    const found = /http:\/\/[^\s]+\//.exec(line);
+    if (found) return { child, url: found[0] };
+  }
+  throw new Error(`${script} ended before it printed its address`);
+}
+
+const app = await startServer('tools/serve.mjs', ['--dir', dir]);
+const archive = await startServer('tools/archive-standin/server.mjs', []);
 mkdirSync('docs/screenshots', { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   for (const scheme of ['light', 'dark']) {
     const context = await browser.newContext({ viewport: { width: 412, height: 800 }, deviceScaleFactor: 1, colorScheme: scheme });
-    await context.addInitScript(() => localStorage.setItem('vaultline.showWhatsNew', 'false'));
+    await context.addInitScript((url) => {
+      localStorage.setItem('vaultline.showWhatsNew', 'false');
+      localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify(url));
+    }, archive.url.replace(/\/$/, ''));
     const page = await context.newPage();
-    await page.goto(`http://localhost:${port}/`);
+    await page.goto(app.url);
     await page.getByRole('button', { name: '1977', exact: true }).waitFor();
     if (scheme === 'light') await page.screenshot({ path: 'docs/screenshots/years.png' });
     await page.getByRole('button', { name: '1977', exact: true }).click();
@@ -31,5 +46,6 @@ try {
   }
 } finally {
   await browser.close();
-  server.kill();
+  app.child.kill();
+  archive.child.kill();
 }

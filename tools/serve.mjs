@@ -1,5 +1,5 @@
 // Serves the production build (dist/) on localhost and prints its address.
-// Options: --port N (default 4173, or $PORT), --dir D (default dist).
+// Options: --port N (default 4173, or $PORT; 0 takes a free port), --dir D (default dist).
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -59,5 +59,6 @@ const server = createServer(async (req, res) => {
 });
 
 server.listen(port, '127.0.0.1', () => {
-  console.log(`Vaultline is running at http://localhost:${port}/`);
+  // Port 0 asks the system for a free one; print the one it gave.
+  console.log(`Vaultline is running at http://localhost:${server.address().port}/`);
 });
