@@ -179,14 +179,28 @@ describe('now playing', () => {
     expect(pm.songIdNotifier.value).toBe(2);
   });
 
-  it('the same id after a new load counts as unchanged until another id plays', async () => {
+  it('track 1 of a new show after track 1 of another names the new show', async () => {
     await loadShow('first', 3);
     expect(vars.npIdentifier).toBe('first');
     await loadShow('second', 3);
     expect(handler.mediaItem.value?.extras?.['identifier']).toBe('second');
-    expect(vars.npIdentifier).toBe('first');
-    await handler.skipToQueueItem(1);
     expect(vars.npIdentifier).toBe('second');
+  });
+
+  it('song 1 of a playlist after track 1 of a show is a new current entry', async () => {
+    await loadShow('first', 2);
+    repo.lists.set('playlist:4', show('first', 2));
+    await pm.loadPlaylist('playlist', '4');
+    await settle();
+    expect(vars).toMatchObject({ npType: 'playlist', npListId: '4', npId: '1' });
+  });
+
+  it('the same entry published again with its duration does not run the song change again', async () => {
+    await loadShow('first', 2);
+    const entry = handler.mediaItem.value!;
+    vars.npIdentifier = 'marker';
+    handler.mediaItem.next({ ...entry, duration: 99_000_000 });
+    expect(vars.npIdentifier).toBe('marker');
   });
 
   it.each([

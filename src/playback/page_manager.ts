@@ -29,6 +29,17 @@ export function leadingInteger(text: string | undefined): number {
   return m ? Number.parseInt(m[1] as string, 10) : 0;
 }
 
+/**
+ * One queue entry and the same one published again (with a duration the player found, say)
+ * compare equal; an entry of another show or playlist that happens to share its id does not.
+ */
+export function sameQueueEntry(a: MediaEntry | null, b: MediaEntry | null): boolean {
+  if (!sameEntry(a, b)) return false;
+  if (a === null || b === null) return true;
+  const [x, y] = [a.extras ?? {}, b.extras ?? {}];
+  return x['type'] === y['type'] && x['id'] === y['id'] && x['identifier'] === y['identifier'];
+}
+
 function logFailure(what: string) {
   return (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 }
@@ -116,13 +127,13 @@ export class PageManager {
   }
 
   private _listenToTotalDuration(): void {
-    this.audioHandler.mediaItem.pipe(distinctUntilChanged(sameEntry)).subscribe((entry) => {
+    this.audioHandler.mediaItem.pipe(distinctUntilChanged(sameQueueEntry)).subscribe((entry) => {
       this.progress.value = { ...this.progress.value, total: entry?.duration ?? 0 };
     });
   }
 
   private _listenToChangesInSong(): void {
-    this.audioHandler.mediaItem.pipe(distinctUntilChanged(sameEntry)).subscribe((entry) => {
+    this.audioHandler.mediaItem.pipe(distinctUntilChanged(sameQueueEntry)).subscribe((entry) => {
       if (entry === null) return;
       const extras = entry.extras ?? {};
       vars.npId = entry.id;

@@ -21,7 +21,7 @@ import { ListAppBar } from './widgets/list_app_bar';
 import { useLongPress } from './widgets/long_press';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
-import { useNotifier } from './widgets/use_notifier';
+import { useCurrentEntry } from './widgets/use_current_entry';
 
 export interface PlayerArgument {
   argument1: DBShow;
@@ -60,9 +60,10 @@ export async function playTrack(show: DBShow, showIndex: number, song: Song, ind
 }
 
 function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (song: Song, index: number) => void }) {
-  const pageManager = getIt.get<PageManager>(Roles.pageManager);
-  useNotifier(pageManager.songIdNotifier);
-  const current = leadingInteger(song.track) === leadingInteger(vars.npId) && song.identifier === vars.npIdentifier;
+  useCurrentEntry();
+  // The whole queue entry: a playlist's song id must not light up a track of this show.
+  const current =
+    vars.npType === 'show' && song.identifier === vars.npIdentifier && leadingInteger(song.track) === leadingInteger(vars.npId);
   const press = useLongPress(() => void showPlaylistDialog(song));
   return (
     <>
