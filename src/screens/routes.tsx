@@ -3,8 +3,14 @@
  * page names (used by the drawer and by tests) stay in one place.
  */
 import { pageNavigator } from '../app/navigator';
-import type { DBShow } from '../database/records';
+import type { DBShow, Playlist } from '../database/records';
+import { CheckboxPage } from './bandlist';
+import { Credits } from './credits_and_legal';
 import { PlaceholderPage } from './placeholder_page';
+import { PlaylistShows } from './playlist';
+import { Player as PlaylistPlayer } from './playlist_songs';
+import { Privacy } from './privacy_policy';
+import { Settings } from './settings27';
 import { Shows } from './shows';
 import { Player, type PlayerArgument } from './songs';
 import { WhatsNew } from './whats_new';
@@ -12,7 +18,7 @@ import { WhatsNew } from './whats_new';
 const nav = () => pageNavigator();
 
 export const openWhatsNew = () => nav().push('whatsnew', () => <WhatsNew />);
-export const openBandsList = () => nav().push('bandlist', () => <PlaceholderPage title="Bands List" />);
+export const openBandsList = () => nav().push('bandlist', () => <CheckboxPage />);
 export const openShows = (year: number) => nav().push('shows', () => <Shows year={year} />);
 export const openShowSongs = (show: DBShow, index: number) => {
   const argument: PlayerArgument = { argument1: show, argument2: index };
@@ -21,9 +27,10 @@ export const openShowSongs = (show: DBShow, index: number) => {
 export const openTDIH = () => nav().push('tdih', () => <PlaceholderPage title="This Day in History" />);
 export const openHistory = () => nav().push('history', () => <PlaceholderPage title="History" />);
 export const openFavorites = () => nav().push('favorites', () => <PlaceholderPage title="Favorites" />);
-export const openPlaylists = () => nav().push('playlist', () => <PlaceholderPage title="Playlists" />);
+export const openPlaylists = () => nav().push('playlist', () => <PlaylistShows />);
+export const openPlaylistSongs = (playlist: Playlist) => nav().push('playlist_songs', () => <PlaylistPlayer argument={{ playlist }} />);
 export const openSearch = (text: string) =>
   nav().push('search', () => <PlaceholderPage title="Search" detail={`Search text: "${text}"`} />);
-export const openSettings = () => nav().push('settings', () => <PlaceholderPage title="Settings" />);
-export const openCredits = () => nav().push('credits', () => <PlaceholderPage title="Credits and Legal" />);
-export const openPrivacy = () => nav().push('privacy', () => <PlaceholderPage title="Privacy Policy" />);
+export const openSettings = () => nav().push('settings', () => <Settings />);
+export const openCredits = () => nav().push('credits', () => <Credits />);
+export const openPrivacy = () => nav().push('privacy', () => <Privacy />);
