@@ -79,11 +79,11 @@ function AddToPlaylistDialog({ playlists }: { playlists: readonly PlaylistChoice
       <DialogTitle id="playlist-dialog-title">Add To Playlist</DialogTitle>
       <List sx={{ minWidth: 260, pt: 0 }}>
         {playlists.map((p) => (
-          <ListItemButton key={p.id} onClick={() => void close(p)}>
+          <ListItemButton key={p.id} onClick={() => void close(p)} sx={{ px: 3 }}>
             <Typography sx={{ fontSize: 20 }}>{p.title}</Typography>
           </ListItemButton>
         ))}
-        <ListItemButton onClick={() => void close(CREATE_NEW_PLAYLIST)}>
+        <ListItemButton onClick={() => void close(CREATE_NEW_PLAYLIST)} sx={{ px: 3 }}>
           <Typography sx={{ fontSize: 20 }}>{CREATE_NEW_PLAYLIST}</Typography>
         </ListItemButton>
       </List>

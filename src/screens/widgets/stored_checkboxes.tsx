@@ -69,7 +69,7 @@ export function CheckboxColumn({ rows, values, onChange, label }: {
   label: string;
 }) {
   return (
-    <Box role="group" aria-label={label} sx={{ flex: 1, overflowY: 'auto', scrollbarGutter: 'stable' }}>
+    <Box role="group" aria-label={label} sx={{ flex: 1, overflowY: 'auto' }}>
       {rows.map((r) => (
         <Box key={r.key}>
           <FormControlLabel
