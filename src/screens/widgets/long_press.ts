@@ -6,7 +6,7 @@ const SLOP_PX = 10;
 /**
  * The click a browser sends when the finger lifts after a long press lands on whatever the
  * press opened under it (a dialog's backdrop, which would close the dialog at once). It is
- * not a tap, so it goes nowhere. The next touch drops the guard where no such click comes.
+ * not a tap, so it goes nowhere. Where no such click comes, the next touch or key drops the guard.
  */
 function swallowTheEndingClick(): void {
   const swallow = (e: Event) => {
@@ -17,9 +17,11 @@ function swallowTheEndingClick(): void {
   const done = () => {
     window.removeEventListener('click', swallow, true);
     window.removeEventListener('pointerdown', done, true);
+    window.removeEventListener('keydown', done, true);
   };
   window.addEventListener('click', swallow, true);
   window.addEventListener('pointerdown', done, true);
+  window.addEventListener('keydown', done, true);
 }
 
 /**
