@@ -67,6 +67,18 @@ test('favorites from a year list and a search; delete removes exactly that one, 
   await dialog.getByRole('button', { name: 'Delete' }).click();
   await expect.poll(() => listed(page)).toEqual(['vaultline-test-2tracks']);
 
+  // A favorite added while a show opened from here was on top is listed on return.
+  await showRow(page, 'vaultline-test-2tracks').click();
+  await expect(tracks(page)).toHaveCount(2);
+  await drawerEntry(page, 'Search');
+  await page.getByRole('dialog', { name: 'Search for a show:' }).getByRole('textbox').fill('"Test Hall" 1977');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await addFavorite(page, 'vaultline-test-soundboard');
+  await back(page);
+  await back(page);
+  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect.poll(async () => (await listed(page)).sort()).toEqual(['vaultline-test-2tracks', 'vaultline-test-soundboard']);
+
   // History and the cached tracks are untouched: both work with the archive gone.
   await loseArchive(page);
   await drawerEntry(page, 'History');
@@ -96,6 +108,12 @@ test('history lists played shows by when the catalogue stored them, stars take a
   await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
   await expect(stars).toHaveAttribute('aria-valuenow', '1.5');
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+
+  // The history is not redrawn on return, yet the highlight follows the show now playing.
+  await expect(showRow(page, 'vaultline-test-3tracks')).toHaveAttribute('data-playing', 'true');
+  await playTrack(page, 'vaultline-test-2tracks', 1);
+  await expect(showRow(page, 'vaultline-test-2tracks')).toHaveAttribute('data-playing', 'true');
+  await expect(showRow(page, 'vaultline-test-3tracks')).not.toHaveAttribute('data-playing');
 
   await showRow(page, 'vaultline-test-2tracks').click({ button: 'right' });
   await page.getByRole('dialog', { name: 'Delete from history?' }).getByRole('button', { name: 'Delete' }).click();
