@@ -223,8 +223,8 @@ test.describe('this day in history', () => {
 
       await archive.start();
       await page.getByRole('button', { name: 'Retry' }).click();
+      await expect.poll(() => searchesSent(archive.url, 'title:("-05-07")').then((d) => d.length)).toBe(1);
       const day = await searchesSent(archive.url, 'title:("-05-07")');
-      expect(day).toHaveLength(1);
       const answer = await (await fetch(day[0]!)).json();
       const ids = (answer.response.docs as { identifier: string }[]).map((d) => d.identifier);
       expect(ids.length).toBeGreaterThan(2);
