@@ -107,7 +107,15 @@ test('history lists played shows by when the catalogue stored them, stars take a
   const box = (await stars.boundingBox())!;
   await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
   await expect(stars).toHaveAttribute('aria-valuenow', '1.5');
+  // A drag to the far end gives all five.
+  // Clear of the drawer's edge swipe area.
+  await page.mouse.move(box.x + box.width * 0.15, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect(stars).toHaveAttribute('aria-valuenow', '5');
   await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  await expect(tracks(page)).toHaveCount(0);
 
   // The history is not redrawn on return, yet the highlight follows the show now playing.
   await expect(showRow(page, 'vaultline-test-3tracks')).toHaveAttribute('data-playing', 'true');
@@ -245,5 +253,25 @@ test.describe('this day in history', () => {
     for (const s of subjects) expect(s.toLowerCase()).toContain('soundboard');
     await expect(showRow(page, 'gd1980-05-07.sbd.orf.10322.shnf')).toBeVisible();
     await expect(showRow(page, 'gd77-05-07.sbd.eaton.wizard.26085.sbeok.shnf')).toHaveCount(0);
+  });
+});
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a finger sets the history stars by a tap without opening the show', async ({ skipWhatsNew: page }) => {
+    await page.goto('./');
+    await openYear(page, 1982);
+    await playTrack(page, 'vaultline-test-2tracks');
+    await back(page);
+    await drawerEntry(page, 'History');
+    const stars = showRow(page, 'vaultline-test-2tracks').getByRole('slider', { name: 'Rating' });
+    await expect(stars).toHaveAttribute('aria-valuenow', '5');
+    const box = (await stars.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height / 2);
+    await expect(stars).toHaveAttribute('aria-valuenow', '2.5');
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+    await expect(tracks(page)).toHaveCount(0);
   });
 });
