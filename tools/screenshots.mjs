@@ -20,14 +20,14 @@ async function startServer(script, args) {
 }
 
 /** Opens a drawer entry of the screen showing. */
-async function fromDrawer(page, entry) {
+async function openFromDrawer(page, entry) {
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: entry }).click();
   await page.waitForTimeout(400);
 }
 
-/** Playlists with their dialogs, settings, bands, credits and privacy; starts on a shows list. */
-async function libraryScreens(page, scheme) {
+/** Playlists with their dialogs, settings, bands, credits and privacy; from a shows list to that show's songs. */
+async function playlistAndSettingScreens(page, scheme) {
   const shot = (name) => page.screenshot({ path: `docs/screenshots/${name}-${scheme}.png` });
   await page.locator('[data-identifier="vaultline-test-3tracks"]').click();
   for (const [i, how] of [[0, 'new'], [2, 'first']]) {
@@ -47,7 +47,7 @@ async function libraryScreens(page, scheme) {
     }
     await page.waitForTimeout(300);
   }
-  await fromDrawer(page, 'Playlists');
+  await openFromDrawer(page, 'Playlists');
   await shot('playlists');
   await page.getByTestId('playlist-row').first().click();
   await page.getByTestId('playlist-song-row').nth(1).click();
@@ -55,11 +55,48 @@ async function libraryScreens(page, scheme) {
   await shot('playlist-songs');
   await page.getByRole('button', { name: 'Back' }).click();
   for (const [entry, name] of [['Settings', 'settings'], ['Bands List', 'bandlist'], ['Credits and Legal', 'credits'], ['Privacy Policy', 'privacy']]) {
-    await fromDrawer(page, entry);
+    await openFromDrawer(page, entry);
     await shot(name);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForTimeout(300);
   }
+}
+
+/** Search, this day, favorites and history, from the shows list of 1977 with a track playing. */
+async function libraryScreens(page, scheme) {
+  const row = (id) => page.locator(`[data-page]:last-child [data-identifier="${id}"]`);
+  const fromDrawer = async (name) => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name, exact: true }).click();
+  };
+  const shoot = async (name) => {
+    await page.locator('[data-page]:last-child [data-identifier]').first().waitFor();
+    // Away from the rows, so none is drawn hovered.
+    await page.mouse.move(405, 745);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `docs/screenshots/${name}-${scheme}.png` });
+  };
+  for (const id of ['vaultline-test-3tracks', 'gd77-05-08.sbd.hicks.4982.sbeok.shnf', 'gd1977-04-11.matrix.bertha.10459.shnf']) {
+    await row(id).click({ button: 'right' });
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByRole('dialog', { name: 'Add to favorites?' }).getByRole('button', { name: 'Add' }).click();
+  }
+  await row('vaultline-test-soundboard').click();
+  await page.getByTestId('track-row').first().click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('Favorites');
+  await shoot('favorites');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('History');
+  await shoot('history');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('This Day in History');
+  await shoot('tdih');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('Search');
+  await page.getByRole('dialog', { name: 'Search for a show:' }).getByRole('textbox').fill('"Test Hall"');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await shoot('search');
 }
 
 const app = await startServer('tools/serve.mjs', ['--dir', dir]);
@@ -74,6 +111,8 @@ try {
       localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify(url));
     }, archive.url.replace(/\/$/, ''));
     const page = await context.newPage();
+    // A day the stand-in holds shows of in several years, for the this-day list.
+    await page.clock.setFixedTime(new Date('2026-05-07T12:00:00'));
     await page.goto(app.url);
     await page.getByRole('button', { name: '1977', exact: true }).waitFor();
     if (scheme === 'light') await page.screenshot({ path: 'docs/screenshots/years.png' });
@@ -85,6 +124,8 @@ try {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `docs/screenshots/shows-${scheme}.png` });
+    await playlistAndSettingScreens(page, scheme);
+    await page.getByRole('button', { name: 'Back' }).click();
     await libraryScreens(page, scheme);
     await context.close();
   }

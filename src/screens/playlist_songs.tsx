@@ -11,7 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import { playlistScrollController } from '../app/scroll_holders';
 import { vars } from '../app/vars';
@@ -120,7 +120,14 @@ export function Player({ argument }: { argument: PlaylistSongsArgument }) {
   const db = useRef(getIt.get<DatabaseManager>(Roles.databaseManager)).current;
   const songId = useNotifier(getIt.get<PageManager>(Roles.pageManager).songIdNotifier);
   const [token, redraw] = useRedraw();
-  const songs = useDbRead(() => db.getPlaylistSongs(playlist.id), `${token}:${songId}`);
+  // Each change of the current song reads the songs again, as a redraw does.
+  const seenSongId = useRef(songId);
+  useEffect(() => {
+    if (seenSongId.current === songId) return;
+    seenSongId.current = songId;
+    redraw();
+  }, [songId, redraw]);
+  const songs = useDbRead(() => db.getPlaylistSongs(playlist.id), token);
 
   const askToDelete = async (song: PlaylistSongs) => {
     const yes = await showDialog<boolean>('delete-playlist-song', () => <DeleteSongDialog />);

@@ -20,7 +20,7 @@ export function ScrollArea({ label, children }: { label: string; children: React
         {/* One child, so the thumb's size follows the text as it lays out. */}
         <div>{children}</div>
       </Box>
-      {scroller && <ScrollThumb scroller={scroller} holder={undefined} label={label} onHeightChange={heightChanged} />}
+      {scroller && <ScrollThumb scroller={scroller} holder={undefined} label={label} width={6} onHeightChange={heightChanged} />}
     </Box>
   );
 }
