@@ -54,11 +54,15 @@ async function playlistAndSettingScreens(page, scheme) {
   await page.waitForTimeout(1500);
   await shot('playlist-songs');
   await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-page="playlist_songs"]').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-page="playlist"]').waitFor({ state: 'detached' });
   for (const [entry, name] of [['Settings', 'settings'], ['Bands List', 'bandlist'], ['Credits and Legal', 'credits'], ['Privacy Policy', 'privacy']]) {
     await openFromDrawer(page, entry);
     await shot(name);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForTimeout(300);
+    // The page's name in the stack is the screenshot's name.
+    await page.locator(`[data-page="${name}"]`).waitFor({ state: 'detached' });
   }
 }
 
@@ -126,6 +130,7 @@ try {
     await page.screenshot({ path: `docs/screenshots/shows-${scheme}.png` });
     await playlistAndSettingScreens(page, scheme);
     await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('[data-page="songs"]').waitFor({ state: 'detached' });
     await libraryScreens(page, scheme);
     await context.close();
   }
