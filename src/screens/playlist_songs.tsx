@@ -28,7 +28,7 @@ import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
-import { useCurrentEntry } from './widgets/use_current_entry';
+import { nowPlaying, useIsCurrentEntry } from './widgets/now_playing';
 import { useNotifier } from './widgets/use_notifier';
 
 const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
@@ -39,10 +39,10 @@ const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e inst
  */
 export function isCurrentPlaylistSong(playlistId: number, song: PlaylistSongs): boolean {
   return (
-    vars.npType === 'playlist' &&
-    vars.npListId === String(playlistId) &&
-    vars.npId === String(song.id) &&
-    vars.npIdentifier === song.identifier
+    nowPlaying.type() === 'playlist' &&
+    nowPlaying.listId() === String(playlistId) &&
+    nowPlaying.entryId() === String(song.id) &&
+    nowPlaying.identifier() === song.identifier
   );
 }
 
@@ -61,7 +61,7 @@ export async function playPlaylistSong(playlist: Playlist, song: PlaylistSongs, 
   // The queue entry's id, which the song-change listener will report for it.
   vars.npSongId = song.id;
   const queued = queuePosition(pageManager.audioHandler.queue.value, playlist.id, song);
-  if (vars.npType === 'playlist' && vars.npListId === String(playlist.id) && queued >= 0) {
+  if (nowPlaying.type() === 'playlist' && nowPlaying.listId() === String(playlist.id) && queued >= 0) {
     debugLog('show is currently loaded');
     pageManager.fnSkipTo(queued);
     return;
@@ -85,8 +85,7 @@ function SongRow({ playlistId, song, index, onTap, onDelete }: {
   onTap: (song: PlaylistSongs, index: number) => void;
   onDelete: (song: PlaylistSongs) => void;
 }) {
-  useCurrentEntry();
-  const current = isCurrentPlaylistSong(playlistId, song);
+  const current = useIsCurrentEntry(() => isCurrentPlaylistSong(playlistId, song));
   const press = useLongPress(() => onDelete(song));
   const second = { fontSize: current ? 18 : 16, fontWeight: current ? 700 : 400, lineHeight: 1.25 };
   return (

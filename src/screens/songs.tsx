@@ -21,7 +21,7 @@ import { useArchiveList, type ArchiveListSource } from './widgets/archive_list';
 import { ListAppBar } from './widgets/list_app_bar';
 import { useLongPress } from './widgets/long_press';
 import { ScrollList } from './widgets/scroll_list';
-import { useCurrentEntry } from './widgets/use_current_entry';
+import { nowPlaying, useIsCurrentEntry } from './widgets/now_playing';
 
 export interface PlayerArgument {
   show: DBShow;
@@ -61,10 +61,10 @@ export async function playTrack(show: DBShow, showIndex: number, song: Song, ind
 }
 
 function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (song: Song, index: number) => void }) {
-  useCurrentEntry();
   // The whole queue entry: a playlist's song id must not light up a track of this show.
-  const current =
-    vars.npType === 'show' && song.identifier === vars.npIdentifier && leadingInteger(song.track) === leadingInteger(vars.npId);
+  const current = useIsCurrentEntry(
+    () => nowPlaying.type() === 'show' && song.identifier === nowPlaying.identifier() && leadingInteger(song.track) === leadingInteger(nowPlaying.entryId()),
+  );
   const press = useLongPress(() => void showPlaylistDialog(song));
   return (
     <>

@@ -11,6 +11,10 @@ export const nowPlaying = {
   year: (): number => vars.npYear,
   /** The row the playing show was opened from; negative when none. */
   showIndex: (): number => vars.npShowIndex,
+  /** The queue entry playing: what was loaded ("show" or "playlist"), which one, and the entry's id. */
+  type: (): string => vars.npType,
+  listId: (): string => vars.npListId,
+  entryId: (): string => vars.npId,
 };
 
 interface Subscribable {
@@ -34,4 +38,12 @@ function subscribe(listener: () => void): () => void {
 export function useIsPlayingShow(identifier: string): boolean {
   const snapshot = () => identifier !== '' && identifier === nowPlaying.identifier();
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Whether a track row is the entry playing now, kept current by listening to the player:
+ * only the rows whose answer changes redraw. `isCurrent` reads `nowPlaying`.
+ */
+export function useIsCurrentEntry(isCurrent: () => boolean): boolean {
+  return useSyncExternalStore(subscribe, isCurrent, isCurrent);
 }
