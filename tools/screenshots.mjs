@@ -37,12 +37,12 @@ async function playlistAndSettingScreens(page, scheme) {
       await dialog.getByRole('button', { name: 'Create New Playlist' }).click();
       await page.getByRole('dialog', { name: 'Add to Playlist' }).waitFor();
       await page.waitForTimeout(300);
-      if (scheme === 'light') await shot('new-playlist');
+      await shot('new-playlist');
       await page.getByRole('button', { name: 'Create' }).click();
     } else {
       await dialog.waitFor();
       await page.waitForTimeout(300);
-      if (scheme === 'light') await shot('add-to-playlist');
+      await shot('add-to-playlist');
       await dialog.getByRole('button').first().click();
     }
     await page.waitForTimeout(300);
