@@ -38,6 +38,8 @@ export const darkTheme: Theme = createTheme({
     ...fade,
     // Cards and sheets stay black rather than MUI's lighter elevation overlay.
     MuiPaper: { styleOverrides: { root: { transition, backgroundImage: 'none', backgroundColor: '#000000' } } },
+    // A black dialog over a dimmed black page needs an edge to be seen as one.
+    MuiDialog: { styleOverrides: { paper: { border: '1px solid rgba(255, 255, 255, 0.3)' } } },
   },
 });
 
