@@ -3,7 +3,7 @@
  * whole list unreadable: such numbers read as 0 and such texts as "".
  */
 import type { DBShow, PlaylistSongs, Song } from './records';
-import { cellValues, type Row, type RowSet, type SqlValue } from './protocol';
+import { cellValues, type Row, type RowSet, type SqlValue, type StatementResult } from './protocol';
 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
@@ -136,4 +136,10 @@ export function toPlaylistSongs(row: Row): PlaylistSongs {
   if (createDate !== undefined) song.createDate = createDate;
   if (localSongPath !== undefined) song.localSongPath = localSongPath;
   return song;
+}
+
+/** The first column of the first row, as a count or a pragma answers. */
+export function firstValue(r: StatementResult | undefined): SqlValue | undefined {
+  const row = r?.rows[0];
+  return row === undefined ? undefined : Object.values(row)[0];
 }

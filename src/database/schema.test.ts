@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
-import { DatabaseManager } from './database_manager';
-import { MyUtils } from '../app/my_utils';
 import { openMemoryDatabase } from './memory_database';
+import { changeFileExtension } from './schema_steps';
 import { createTestDatabase } from './testing';
 import { columns, query, recording, reopen, userVersion } from './test_support/helpers';
 
@@ -161,7 +160,7 @@ it.each([
   ['', '.mp3'],
   ['trailing.', 'trailing.mp3'],
 ])('changeFileExtension(%j) is %j', (path, expected) => {
-  expect(new DatabaseManager(new MyUtils(), () => Promise.reject(new Error('unused'))).changeFileExtension(path)).toBe(expected);
+  expect(changeFileExtension(path)).toBe(expected);
 });
 
 /** An older file: shows with its rating and artwork, tracks with duplicates, a favorite and a played show. */
