@@ -28,6 +28,11 @@ interface Waiting {
 export class DatabaseConnection {
   /** What the status banner shows; lists show the same text when a read fails. */
   readonly status = new ValueNotifier<DatabaseStatus>({ state: 'opening' });
+  /**
+   * How many writes the device's full storage has refused since start-up. Each was rolled
+   * back whole, so what was stored before stays; the notice says so when it grows.
+   */
+  readonly storageFull = new ValueNotifier(0);
   private exec: SqlExecutor | null = null;
   private failure: DatabaseUnavailableError | null = null;
   private waiting: Waiting[] = [];
@@ -55,9 +60,17 @@ export class DatabaseConnection {
 
   /** Runs statements as one batch, now or once the file is open. */
   send(statements: readonly SqlStatement[], options?: RunOptions): Promise<StatementResult[]> {
-    if (this.exec) return this.exec.run(statements, options);
+    if (this.exec) return this.exec.run(statements, options).catch((e: unknown) => this.noteFailure(e));
     if (this.failure) return Promise.reject(new Error(this.failure.message));
     return new Promise((resolve, reject) => this.waiting.push({ statements, options, resolve, reject }));
+  }
+
+  private noteFailure(e: unknown): never {
+    if (isStorageFull(e)) {
+      debugLog(`Database: the device's storage is full: ${e instanceof Error ? e.message : String(e)}`);
+      this.storageFull.value += 1;
+    }
+    throw e;
   }
 
   private async takeOverLater(later: Promise<SqlExecutor>): Promise<void> {
@@ -97,4 +110,10 @@ export class DatabaseConnection {
     for (const w of waiting) w.reject(new Error(failure.message));
     this.status.value = { state: 'unavailable', reason: failure.reason, message: MESSAGES[failure.reason] };
   }
+}
+
+/** The engine's words for a write that found no room (SQLITE_FULL), or the browser's. */
+export function isStorageFull(e: unknown): boolean {
+  const text = e instanceof Error || e instanceof DOMException ? `${e.name} ${e.message}` : String(e);
+  return /database or disk is full|SQLITE_FULL|QuotaExceededError/i.test(text);
 }
