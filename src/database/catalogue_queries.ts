@@ -6,7 +6,7 @@ import type { MyUtils } from '../app/my_utils';
 import { vars } from '../app/vars';
 import { packValues, type PackedValues } from './protocol';
 import { decimal, Queries, type Send } from './query_base';
-import type { DBShow, ShowRowValues, Song, TrackFileFields } from './records';
+import type { CachedTrack, DBShow, ShowRowValues, Song } from './records';
 import { toSong } from './rows';
 
 const INSERT_SHOW =
@@ -80,18 +80,26 @@ export class CatalogueQueries extends Queries {
     return this.count('SELECT COUNT(*) FROM o_songs WHERE identifier = ?', [identifier]);
   }
 
-  insertSongData(file: TrackFileFields, identifier: string, url: string): Promise<void> {
-    return this.write(INSERT_SONG, [
-      identifier,
-      v(file.format),
-      v(file.original),
-      url,
-      v(file.title),
-      v(file.album),
-      v(file.track),
-      v(file.length),
-      v(file.bitrate),
-    ]);
+  /**
+   * Stores a show's tracks in one transaction, in order: all of them or, when one fails,
+   * none (a full disk leaves the cached rows as they were).
+   */
+  async insertSongData(identifier: string, tracks: readonly CachedTrack[]): Promise<void> {
+    if (tracks.length === 0) return;
+    const each = packValues(
+      tracks.map(({ element: file, url }) => [
+        identifier,
+        v(file.format),
+        v(file.original),
+        url,
+        v(file.title),
+        v(file.album),
+        v(file.track),
+        v(file.length),
+        v(file.bitrate),
+      ]),
+    );
+    await this.send([{ sql: INSERT_SONG, each }], { allOrNothing: true });
   }
 
   /** The show's tracks in file-name order; also leaves them in now_playing. */

@@ -13,7 +13,7 @@ import { CatalogueQueries } from './catalogue_queries';
 import { DatabaseConnection, type Connect, type DatabaseStatus } from './connection';
 import { LibraryQueries } from './library_queries';
 import type { PackedValues } from './protocol';
-import type { DBShow, Playlist, PlaylistChoice, PlaylistSongs, ShowRowValues, Song, TrackFileFields } from './records';
+import type { CachedTrack, DBShow, Playlist, PlaylistChoice, PlaylistSongs, ShowRowValues, Song } from './records';
 import { openFile } from './schema_steps';
 import { connectToWorker } from './worker_bridge';
 
@@ -39,6 +39,11 @@ export class DatabaseManager {
     return this.connection.status;
   }
 
+  /** Grows by one each time the device's full storage refuses a write (which is then undone whole). */
+  get storageFull() {
+    return this.connection.storageFull;
+  }
+
   /** Opens, creates or upgrades the file. Never throws: a failure is logged and kept. */
   init(): Promise<void> {
     exposeForTests('db', this);
@@ -56,8 +61,7 @@ export class DatabaseManager {
   insertShowRows = (rows: readonly ShowRowValues[] | PackedValues): Promise<void> => this.catalogue.insertShowRows(rows);
   insertSearchRows = (rows: readonly ShowRowValues[] | PackedValues): Promise<void> => this.catalogue.insertSearchRows(rows);
   songsAvailable = (identifier: string): Promise<number | null> => this.catalogue.songsAvailable(identifier);
-  insertSongData = (file: TrackFileFields, identifier: string, url: string): Promise<void> =>
-    this.catalogue.insertSongData(file, identifier, url);
+  insertSongData = (identifier: string, tracks: readonly CachedTrack[]): Promise<void> => this.catalogue.insertSongData(identifier, tracks);
   fetchSongsFromDB = (identifier: string): Promise<Song[]> => this.catalogue.fetchSongsFromDB(identifier);
 
   // ---- favorites, history and playlists ----

@@ -192,8 +192,8 @@ const track = (name: string, extra: Partial<Record<'title' | 'track' | 'length' 
 describe('tracks', () => {
   it('come back ordered by file name and fill now_playing with that show only', async () => {
     const { manager, raw } = await createTestDatabase();
-    for (const n of ['d2t01.flac', 'd1t02.flac', 'd1t01.flac']) void manager.insertSongData(track(n), 'gd77', `https://h/${n}.mp3`);
-    void manager.insertSongData(track('other.flac'), 'gd78', 'https://h/other.mp3');
+    void manager.insertSongData('gd77', ['d2t01.flac', 'd1t02.flac', 'd1t01.flac'].map((n) => ({ element: track(n), url: `https://h/${n}.mp3` })));
+    void manager.insertSongData('gd78', [{ element: track('other.flac'), url: 'https://h/other.mp3' }]);
     expect(await manager.songsAvailable('gd77')).toBe(3);
     const songs = await manager.fetchSongsFromDB('gd77');
     expect(songs.map((s) => s.name)).toEqual(['d1t01.flac', 'd1t02.flac', 'd2t01.flac']);
@@ -211,9 +211,18 @@ describe('tracks', () => {
 
   it('replace the cached row of the same file', async () => {
     const { manager } = await createTestDatabase();
-    await manager.insertSongData(track('t.flac', { length: '1:00' }), 'gd77', 'u1');
-    await manager.insertSongData(track('t.flac', { length: '2:00' }), 'gd77', 'u2');
+    await manager.insertSongData('gd77', [{ element: track('t.flac', { length: '1:00' }), url: 'u1' }]);
+    await manager.insertSongData('gd77', [{ element: track('t.flac', { length: '2:00' }), url: 'u2' }]);
     expect(await manager.fetchSongsFromDB('gd77')).toMatchObject([{ duration: '2:00', url: 'u2' }]);
+  });
+
+  it('of one show are stored all together or, when one fails, not at all', async () => {
+    const { manager, raw } = await createTestDatabase();
+    await manager.insertSongData('gd77', [{ element: track('a.flac', { length: '1:00' }), url: 'old' }]);
+    raw.execScript("CREATE TRIGGER refuse BEFORE INSERT ON o_songs WHEN NEW.songName = 'c.flac' BEGIN SELECT RAISE(ABORT, 'refused'); END;");
+    const tracks = ['a.flac', 'b.flac', 'c.flac'].map((n) => ({ element: track(n, { length: '9:00' }), url: `new/${n}` }));
+    await expect(manager.insertSongData('gd77', tracks)).rejects.toThrow('refused');
+    expect(await manager.fetchSongsFromDB('gd77')).toMatchObject([{ name: 'a.flac', duration: '1:00', url: 'old' }]);
   });
 });
 

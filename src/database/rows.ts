@@ -8,8 +8,15 @@ import { cellValues, type Row, type RowSet, type SqlValue, type StatementResult 
 const WHOLE = /^\s*[+-]?\d+\s*$/;
 const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
+/**
+ * The most of one stored text that a record carries. A file may hold a text of millions
+ * of characters, stored before the cache cut what it lets in; drawn whole, it would take
+ * the tab down at every opening of its list. Nothing the app stores comes near this.
+ */
+export const MAX_READ_TEXT = 10_000;
+
 export function text(v: SqlValue | undefined): string {
-  if (typeof v === 'string') return v;
+  if (typeof v === 'string') return v.length > MAX_READ_TEXT ? v.slice(0, MAX_READ_TEXT) : v;
   if (typeof v === 'number') return String(v);
   return '';
 }
