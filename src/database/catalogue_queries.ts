@@ -8,6 +8,7 @@ import { packValues, type PackedValues } from './protocol';
 import { decimal, Queries, type Send } from './query_base';
 import type { CachedTrack, DBShow, ShowRowValues, Song } from './records';
 import { toSong } from './rows';
+import { TRACK_COLUMN_NAMES } from './schema';
 
 const INSERT_SHOW =
   'INSERT OR IGNORE INTO shows (mediatype, date, year, subject, title, downloads, month, identifier, avg_rating, collection) VALUES (?,?,?,?,?,?,?,?,?,?)';
@@ -17,6 +18,8 @@ const INSERT_SONG =
   'INSERT OR REPLACE INTO o_songs (identifier, format, songName, songPath, trackName, album, trackNum, length, bitrate) VALUES (?,?,?,?,?,?,?,?,?)';
 
 const v = (s: string | undefined) => s ?? null;
+/** By name: an upgraded file may hold the track columns in another order. */
+const TRACKS = TRACK_COLUMN_NAMES.join(', ');
 
 export class CatalogueQueries extends Queries {
   constructor(
@@ -106,7 +109,7 @@ export class CatalogueQueries extends Queries {
   async fetchSongsFromDB(identifier: string): Promise<Song[]> {
     const results = await this.send([
       { sql: 'DELETE FROM now_playing;' },
-      { sql: 'INSERT OR IGNORE INTO now_playing SELECT * FROM o_songs WHERE identifier = ?', bind: [identifier] },
+      { sql: `INSERT OR IGNORE INTO now_playing (${TRACKS}) SELECT ${TRACKS} FROM o_songs WHERE identifier = ?`, bind: [identifier] },
       { sql: 'SELECT * FROM o_songs WHERE identifier = ? ORDER BY songName asc', bind: [identifier] },
     ]);
     return (results[2]?.rows ?? []).map(toSong);

@@ -83,7 +83,10 @@ async function fieldExistsOrFalse(db: SqlExecutor, column: string, table: string
   }
 }
 
-/** Upgrade step for versions 1 and 2; any failing statement aborts the open. */
+/**
+ * Upgrade step for versions 1 and 2; a failing rebuild aborts the open, and the file stays
+ * as it was. Then everything the file still lacks is created, as a new file has it.
+ */
 async function upgrade(db: SqlExecutor, version: number): Promise<void> {
   // Renaming a table would otherwise retarget the views that read it to the old copy,
   // which is dropped a moment later, leaving history and favorites unreadable.
@@ -91,15 +94,58 @@ async function upgrade(db: SqlExecutor, version: number): Promise<void> {
   try {
     if (version < 2) {
       debugLog('in db upgrade 2');
-      for (const sql of schema.UPGRADE_TRACKS) await one(db, sql);
+      await rebuild(db, schema.UPGRADE_TRACKS);
     }
     if (version < 3) {
       debugLog('in db upgrade 3');
-      for (const sql of schema.UPGRADE_SHOWS) await one(db, sql);
+      await rebuild(db, schema.UPGRADE_SHOWS);
     }
   } finally {
     await one(db, 'PRAGMA legacy_alter_table = OFF').catch(() => undefined);
   }
+  await createMissing(db);
+}
+
+async function columnsOf(db: SqlExecutor, table: string): Promise<string[]> {
+  return (await one(db, `PRAGMA table_info(${table})`)).rows.map((row) => text(row.name));
+}
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
+
+/**
+ * Builds a table anew and copies its rows over by the columns the old and the new table
+ * share, whatever their order: an older file may lack a column or hold them in another
+ * order. The unique index keeps the first row of each key.
+ */
+async function rebuild(db: SqlExecutor, r: schema.Rebuild): Promise<void> {
+  for (const sql of r.dropIndexes) await one(db, sql);
+  const old = await columnsOf(db, r.table);
+  const old_ = `${r.table}_old`;
+  if (old.length > 0) await one(db, `ALTER TABLE ${r.table} RENAME TO ${old_}`);
+  await one(db, r.create);
+  for (const sql of r.indexes) await one(db, sql);
+  if (old.length === 0) return;
+  const shared = (await columnsOf(db, r.table)).filter((c) => old.includes(c)).map(quoted).join(', ');
+  if (shared !== '') await one(db, `INSERT OR IGNORE INTO ${r.table} (${shared}) SELECT ${shared} FROM ${old_};`);
+  await one(db, `DROP TABLE ${old_};`);
+  // Shows cached before the band column existed get their band back from the title.
+  if (r.table === 'shows' && !old.includes('collection')) for (const sql of schema.collectionFixUps('shows')) await one(db, sql);
+}
+
+/** What an upgraded file may still lack: tables, columns, indexes and views; each failure is logged. */
+async function createMissing(db: SqlExecutor): Promise<void> {
+  await tryAll(db, schema.CREATE_MUSIC_TABLES);
+  await tryAll(db, schema.CREATE_MUSIC_INDEXES);
+  await tryAll(db, schema.CREATE_NAVIGATION);
+  if (!(await fieldExistsOrFalse(db, 'tracks', 'Albums'))) await tryRun(db, schema.ADD_ALBUM_TRACKS);
+  await tryAll(db, schema.CREATE_CACHE_TABLES);
+  if (!(await fieldExistsOrFalse(db, 'collection', 'delta_shows'))) await tryRun(db, schema.addCollection('delta_shows'));
+  for (const table of schema.LOCAL_PATH_TABLES) {
+    if (!(await fieldExistsOrFalse(db, 'localSongPath', table))) await tryRun(db, schema.addLocalSongPath(table));
+  }
+  await tryAll(db, schema.CREATE_UNIQUE_KEYS);
+  await tryAll(db, schema.CREATE_MISSING_VIEWS);
+  await tryAll(db, schema.CREATE_NOW_PLAYING);
 }
 
 export async function doesFieldExist(db: SqlExecutor, column: string, table: string): Promise<boolean> {
@@ -110,14 +156,17 @@ export async function doesFieldExist(db: SqlExecutor, column: string, table: str
 /** Rewrites every stored track path to the MP3 that is streamed, in one batch. */
 export async function changeFileExtensions(db: SqlExecutor): Promise<void> {
   const r = await one(db, 'SELECT _id, songPath FROM o_songs');
-  const updates: SqlStatement[] = r.rows.map((row) => ({
-    sql: 'UPDATE o_songs SET songPath = ? WHERE _id = ?',
-    bind: [changeFileExtension(text(row.songPath)), row._id ?? null],
-  }));
+  const updates: SqlStatement[] = [];
+  for (const row of r.rows) {
+    // A track without a path has nothing to rewrite; it must not become ".mp3".
+    if (typeof row.songPath !== 'string') continue;
+    updates.push({ sql: 'UPDATE o_songs SET songPath = ? WHERE _id = ?', bind: [changeFileExtension(row.songPath), row._id ?? null] });
+  }
   if (updates.length > 0) await db.run(updates);
 }
 
+/** The extension of the last path segment becomes ".mp3"; dots before it (a host name) stay. */
 export function changeFileExtension(path: string): string {
   const dot = path.lastIndexOf('.');
-  return (dot < 0 ? path : path.slice(0, dot)) + '.mp3';
+  return (dot < 0 || dot < path.lastIndexOf('/') ? path : path.slice(0, dot)) + '.mp3';
 }
