@@ -19,6 +19,8 @@ export function StorageFullNotice() {
       open={refused > closedAt}
       autoHideDuration={6000}
       onClose={() => setClosedAt(refused)}
+      // Above the mini player, which holds the bottom of every list.
+      sx={{ bottom: { xs: 128, sm: 128 } }}
       message={STORAGE_FULL_TEXT}
       slotProps={{ content: { 'data-testid': 'storage-full' } as object }}
     />
