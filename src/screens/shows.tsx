@@ -16,9 +16,6 @@ import { ListAppBar } from './widgets/list_app_bar';
 import { ScrollList, type ScrollListHandle } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 
-/** Rows are about this tall; the jump to the playing show is counted in them. */
-export const ROW_EXTENT = 75;
-
 /** The shows of one year: drawn from the cache at once, refreshed from the archive. */
 export function Shows({ year }: { year: number }) {
   const [token, redraw] = useRedraw();
