@@ -1,5 +1,6 @@
 import { DEFAULT_TIMEOUT_MS } from '../platform/http';
 import { loadPreferences } from '../platform/preferences';
+import { WHOLE_NUMBER } from './number_text';
 
 export const DEFAULT_ARCHIVE_URL = 'https://archive.org';
 export const ARCHIVE_URL_KEY = 'archiveBaseUrl';
@@ -37,7 +38,7 @@ export async function archiveTimeoutMs(): Promise<number> {
   const prefs = await loadPreferences();
   const candidates = [prefs.getString(ARCHIVE_TIMEOUT_KEY), import.meta.env?.VITE_ARCHIVE_TIMEOUT_MS as string | undefined];
   for (const c of candidates) {
-    if (c && /^\d+$/.test(c.trim()) && Number(c) >= 100) return (cachedTimeout = Number(c));
+    if (c && WHOLE_NUMBER.test(c.trim()) && Number(c) >= 100) return (cachedTimeout = Number(c));
   }
   return (cachedTimeout = DEFAULT_TIMEOUT_MS);
 }

@@ -3,6 +3,7 @@ import { loadPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/debug_log';
 import { currentDate } from '../platform/timers';
 import { BANDS, HOME_COLLECTION } from './bands';
+import { WHOLE_NUMBER } from './number_text';
 import { vars } from './vars';
 
 /** A never-stored "sbdOpts" counts as off, here and in the settings box alike. */
@@ -81,7 +82,7 @@ export function tdihDateQuery(now: Date = currentDate()): string {
 /** Reads a duration text back: h:mm:ss or m:ss; anything else is zero. */
 export function parseDuration(text: string): Duration {
   const parts = text.split(':');
-  const num = (s: string | undefined) => (s !== undefined && /^[+-]?\d+$/.test(s) ? Number(s) : 0);
+  const num = (s: string | undefined) => (s !== undefined && WHOLE_NUMBER.test(s) ? Number(s) : 0);
   let seconds = 0;
   if (parts.length === 3) seconds = num(parts[0]) * 3600 + num(parts[1]) * 60 + num(parts[2]);
   else if (parts.length === 2) seconds = num(parts[0]) * 60 + num(parts[1]);

@@ -5,6 +5,7 @@
  */
 import { compile } from 'json-p3';
 import { archiveBaseUrl, archiveTimeoutMs } from '../app/archive_url';
+import { DECIMAL_NUMBER, twoDigits } from '../app/number_text';
 import { getIt, Roles } from '../app/service_locator';
 import { vars } from '../app/vars';
 import type { DatabaseManager } from '../database/database_manager';
@@ -56,8 +57,6 @@ export function derivedName(name: string, extension: string): string {
   return at < 0 ? name : name.slice(0, at) + '.mp3' + name.slice(at + extension.length);
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /**
  * The display length: minutes and two-digit seconds below an hour, else hours, minutes and
  * seconds. A length that is neither a clock text nor a number of seconds gives "", so the
@@ -71,12 +70,13 @@ export function durationText(length: string | undefined): string {
   } else {
     debugLog(`pDuration: ${length}`);
     const trimmed = length.trim();
-    if (!/^\+?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return '';
+    // No length is negative: such a text is no length at all.
+    if (!DECIMAL_NUMBER.test(trimmed) || trimmed.startsWith('-')) return '';
     const seconds = Number(trimmed);
     if (!Number.isFinite(seconds)) return '';
     const ms = Math.trunc(seconds * 1000);
     const s = Math.floor(ms / 1000);
-    clock = `${Math.floor(s / 3600)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`;
+    clock = `${Math.floor(s / 3600)}:${twoDigits(Math.floor(s / 60) % 60)}:${twoDigits(s % 60)}`;
   }
   if (clock.startsWith('0:') && clock.length > 4) clock = removeZeroPrefix(clock.slice(2));
   return clock;

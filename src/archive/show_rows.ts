@@ -1,12 +1,11 @@
 /** Turns decoded docs into cache rows and stores them. */
+import { twoDigits } from '../app/number_text';
 import { getIt, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
 import { ValuePacker, type PackedValues } from '../database/protocol';
 import type { ShowRowValues } from '../database/records';
 import type { Doc, DocDateTime } from './records';
 import { cut, MAX_NAME, MAX_SUBJECT, MAX_TITLE } from './text_limits';
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
 
 function fourDigits(n: number): string {
   const sign = n < 0 ? '-' : '';
@@ -20,7 +19,7 @@ function fourDigits(n: number): string {
 export function dateText(d: DocDateTime): string {
   const micro = d.microsecond === 0 ? '' : String(d.microsecond).padStart(3, '0');
   const ms = d.millisecond === 0 ? '000' : String(d.millisecond).padStart(3, '0');
-  return `${fourDigits(d.year)}-${two(d.month)}-${two(d.day)} ${two(d.hour)}:${two(d.minute)}:${two(d.second)}.${ms}${micro}${d.isUtc ? 'Z' : ''}`;
+  return `${fourDigits(d.year)}-${twoDigits(d.month)}-${twoDigits(d.day)} ${twoDigits(d.hour)}:${twoDigits(d.minute)}:${twoDigits(d.second)}.${ms}${micro}${d.isUtc ? 'Z' : ''}`;
 }
 
 /** A real number as the shortest text that reads back the same, always with a fraction. */

@@ -2,11 +2,10 @@
  * Rows into records. A cached value that is missing or not a number must never make a
  * whole list unreadable: such numbers read as 0 and such texts as "".
  */
+import { DECIMAL_NUMBER, WHOLE_NUMBER } from '../app/number_text';
 import type { DBShow, PlaylistSongs, Song } from './records';
 import { cellValues, type Row, type RowSet, type SqlValue, type StatementResult } from './protocol';
 
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
 /**
  * The most of one stored text that a record carries. A file may hold a text of millions
@@ -62,7 +61,7 @@ export function wholeNumber(v: SqlValue | undefined): number {
   if (typeof v !== 'string') return 0;
   const plain = plainDigits(v);
   if (plain >= 0) return plain;
-  if (WHOLE.test(v)) {
+  if (WHOLE_NUMBER.test(v.trim())) {
     const n = Number.parseInt(v, 10);
     return Number.isSafeInteger(n) ? n : 0;
   }
@@ -74,7 +73,7 @@ export function realNumber(v: SqlValue | undefined): number {
   if (typeof v !== 'string') return 0;
   const plain = plainDecimal(v);
   if (plain >= 0) return plain;
-  if (REAL.test(v)) {
+  if (DECIMAL_NUMBER.test(v.trim())) {
     const n = Number(v);
     return Number.isFinite(n) ? n : 0;
   }

@@ -10,7 +10,7 @@ import { exposeForTests } from '../app/test_hooks';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import { ValueNotifier } from '../app/value_notifier';
 import { vars } from '../app/vars';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import type { MyAudioHandler } from './audio_handler';
 import { playbackStatesEqual, sameEntry, type MediaEntry } from './media_entry';
 import { ButtonState, PlayButtonNotifier } from './notifiers/play_button_notifier';
@@ -27,10 +27,6 @@ export const NO_SONG = 99999;
 export function leadingInteger(text: string | undefined): number {
   const m = /^\s*\+?(\d+)/.exec(text ?? '');
   return m ? Number.parseInt(m[1] as string, 10) : 0;
-}
-
-function logFailure(what: string) {
-  return (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 }
 
 export class PageManager {

@@ -11,7 +11,7 @@ import { fetchShow } from '../archive/show_metadata';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow, Song } from '../database/records';
 import { leadingInteger, type PageManager } from '../playback/page_manager';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { afterFirstFrame } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
 import { CentredText, ErrorText, shortTitle } from './common';
@@ -27,8 +27,6 @@ export interface PlayerArgument {
   argument1: DBShow;
   argument2?: number;
 }
-
-const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 
 /**
  * Plays the tapped track. A show already in the queue only skips; another show is loaded
