@@ -3,7 +3,7 @@
  * ask the archive once, store every usable doc, and tell the screen whether to redraw.
  */
 import { archiveBaseUrl, archiveTimeoutMs } from '../app/archive_url';
-import { tdihDateQuery } from '../app/my_utils';
+import { tdihDateQuery } from '../app/band_filter';
 import { getIt, Roles } from '../app/service_locator';
 import { vars } from '../app/vars';
 import type { DatabaseManager } from '../database/database_manager';

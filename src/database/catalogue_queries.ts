@@ -2,7 +2,7 @@
  * The cache of what the archive answered: the show lists of a year, a search and this day,
  * and the tracks of each show opened.
  */
-import type { MyUtils } from '../app/my_utils';
+import type { BandFilter } from '../app/band_filter';
 import { vars } from '../app/vars';
 import { packValues, type PackedValues } from './protocol';
 import { decimal, Queries, type Send } from './query_base';
@@ -24,7 +24,7 @@ const TRACKS = TRACK_COLUMN_NAMES.join(', ');
 export class CatalogueQueries extends Queries {
   constructor(
     send: Send,
-    private readonly myUtils: MyUtils,
+    private readonly bandFilter: BandFilter,
   ) {
     super(send);
   }
@@ -54,12 +54,12 @@ export class CatalogueQueries extends Queries {
   }
 
   TDIHShows(): Promise<DBShow[]> {
-    const day = this.myUtils.getTDIHDateStr();
+    const day = this.bandFilter.getTDIHDateStr();
     return this.shows(`SELECT * FROM shows WHERE date like '%${day}%' ${vars.tdihSbdOptsSql} ORDER BY date`);
   }
 
   TDIHShowsInDB(): Promise<number | null> {
-    return this.count('SELECT COUNT(*) FROM shows where date LIKE ?', [`%${this.myUtils.getTDIHDateStr()}%`]);
+    return this.count('SELECT COUNT(*) FROM shows where date LIKE ?', [`%${this.bandFilter.getTDIHDateStr()}%`]);
   }
 
   /** Each row its own INSERT OR IGNORE into shows, in order. */

@@ -7,7 +7,7 @@
  * a call sends its statements before it returns its promise, so a write started and not
  * awaited is seen by any read issued after it.
  */
-import type { MyUtils } from '../app/my_utils';
+import type { BandFilter } from '../app/band_filter';
 import { exposeForTests } from '../app/test_hooks';
 import { CatalogueQueries } from './catalogue_queries';
 import { DatabaseConnection, type Connect, type DatabaseStatus } from './connection';
@@ -25,12 +25,12 @@ export class DatabaseManager {
   private readonly library: LibraryQueries;
 
   constructor(
-    readonly myUtils: MyUtils,
+    readonly bandFilter: BandFilter,
     connect: Connect = connectToWorker,
   ) {
     this.connection = new DatabaseConnection(connect, openFile);
     const send = this.connection.send.bind(this.connection);
-    this.catalogue = new CatalogueQueries(send, myUtils);
+    this.catalogue = new CatalogueQueries(send, bandFilter);
     this.library = new LibraryQueries(send);
   }
 

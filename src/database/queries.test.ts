@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vars } from '../app/vars';
 import type { ShowRowValues, Song } from './records';
 import { createTestDatabase } from './testing';
-import { FixedDayUtils, query } from './test_support/helpers';
+import { FixedDayFilter, query } from './test_support/helpers';
 
 interface ShowFields {
   year?: string;
@@ -160,7 +160,7 @@ describe('this day in history', () => {
     ['-12-05', '', ['dec5']],
     ['-01-05', '', []],
   ])('%s with switch %j finds %j, whatever the band', async (day, tdihSbdOptsSql, expected) => {
-    const { manager } = await createTestDatabase({ myUtils: new FixedDayUtils(day) });
+    const { manager } = await createTestDatabase({ bandFilter: new FixedDayFilter(day) });
     await manager.insertShowRows(rows);
     vars.dbCollection = "'GratefulDead'";
     vars.tdihSbdOptsSql = tdihSbdOptsSql;
@@ -172,7 +172,7 @@ describe('this day in history', () => {
     ['-02-29', 1],
     ['-01-05', 0],
   ])('counts %s as %i without any filter', async (day, n) => {
-    const { manager } = await createTestDatabase({ myUtils: new FixedDayUtils(day) });
+    const { manager } = await createTestDatabase({ bandFilter: new FixedDayFilter(day) });
     await manager.insertShowRows(rows);
     vars.tdihSbdOptsSql = "AND subject like '%soundboard%'";
     expect(await manager.TDIHShowsInDB()).toBe(n);

@@ -4,7 +4,7 @@
  * controls and track rows draw from, plus the process-wide now-playing values.
  */
 import { distinctUntilChanged } from 'rxjs';
-import { MyUtils } from '../app/my_utils';
+import { parseDuration } from '../app/durations';
 import { getIt, Roles } from '../app/service_locator';
 import { exposeForTests } from '../app/test_hooks';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
@@ -37,7 +37,6 @@ export class PageManager {
   readonly playButtonState = new PlayButtonNotifier();
   readonly atLastSong = new ValueNotifier<boolean>(true);
   readonly audioHandler: MyAudioHandler;
-  readonly utils = new MyUtils();
   lastQueueIndex: number | null = 0;
   playing = false;
 
@@ -182,7 +181,7 @@ export class PageManager {
     const entry: MediaEntry = {
       id: song.id ?? '',
       title: song.title ?? '',
-      duration: this.utils.parseDuration(song.duration ?? '').microseconds,
+      duration: parseDuration(song.duration ?? '').microseconds,
       artUri: vars.artUri,
       playable: true,
       extras: { url: song.url ?? '', identifier: song.identifier ?? '', type, id },
