@@ -5,7 +5,7 @@
 import type { BandFilter } from '../app/band_filter';
 import { vars } from '../app/vars';
 import { packValues, type PackedValues } from './protocol';
-import { decimal, Queries, type Send } from './query_base';
+import { integerLiteral, Queries, type Send } from './query_base';
 import type { CachedTrack, DBShow, ShowRowValues, Song } from './records';
 import { toSong } from './rows';
 import { TRACK_COLUMN_NAMES } from './schema';
@@ -30,13 +30,13 @@ export class CatalogueQueries extends Queries {
   }
 
   showsAvailable(year: number): Promise<number | null> {
-    return this.guard(() => this.count('SELECT COUNT(*) FROM shows where year = ?', [decimal(year, 'year')]));
+    return this.guard(() => this.count('SELECT COUNT(*) FROM shows where year = ?', [integerLiteral(year, 'year')]));
   }
 
   fetchShowsFromDB(year: number): Promise<DBShow[]> {
     return this.guard(() =>
       this.shows(
-        `SELECT * FROM shows WHERE year = ${decimal(year, 'year')} AND collection IN (${vars.dbCollection}) ${vars.sbdOptsSql} ORDER BY date asc`,
+        `SELECT * FROM shows WHERE year = ${integerLiteral(year, 'year')} AND collection IN (${vars.dbCollection}) ${vars.sbdOptsSql} ORDER BY date asc`,
       ),
     );
   }

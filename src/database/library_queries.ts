@@ -1,7 +1,7 @@
 /** What the user keeps: favorites, the listening history and playlists. */
-import { decimal, Queries } from './query_base';
+import { integerLiteral, Queries } from './query_base';
 import type { DBShow, Playlist, PlaylistChoice, PlaylistSongs, Song } from './records';
-import { firstValue, text, toPlaylistSongs, wholeNumber } from './rows';
+import { cellText, firstValue, toPlaylistSongs, wholeNumber } from './rows';
 
 const INSERT_PLAYLIST_SONG =
   'INSERT OR IGNORE INTO playlist_songs (playlist_id, identifier, format, songName, songPath, trackName, album, trackNum, "length", bitrate) VALUES (?,?,?,?,?,?,?,?,?,?)';
@@ -38,18 +38,18 @@ export class LibraryQueries extends Queries {
     const lists = await this.rows('SELECT * FROM playlists');
     if (lists.length === 0) return [];
     const counts = await this.send(
-      lists.map((row) => ({ sql: `SELECT COUNT(*) FROM playlist_songs WHERE playlist_id = ${decimal(wholeNumber(row._id), 'playlist id')}` })),
+      lists.map((row) => ({ sql: `SELECT COUNT(*) FROM playlist_songs WHERE playlist_id = ${integerLiteral(wholeNumber(row._id), 'playlist id')}` })),
     );
     return lists.map((row, i) => ({
       id: wholeNumber(row._id),
-      playlistName: text(row.title),
+      playlistName: cellText(row.title),
       createdDate: '',
       songcount: wholeNumber(firstValue(counts[i])),
     }));
   }
 
   async getPlaylistsList(): Promise<PlaylistChoice[]> {
-    return (await this.rows('SELECT * FROM playlists')).map((row) => ({ id: wholeNumber(row._id), title: text(row.title) }));
+    return (await this.rows('SELECT * FROM playlists')).map((row) => ({ id: wholeNumber(row._id), title: cellText(row.title) }));
   }
 
   /** Titles may repeat: every call adds a playlist. Returns the new playlist's id. */
@@ -62,7 +62,7 @@ export class LibraryQueries extends Queries {
   /** Adds a copy of the track to the playlist with this id; refuses a playlist that is gone. */
   addToPlaylist(playlistId: number, song: Song): Promise<void> {
     return this.guard(async () => {
-      const id = decimal(playlistId, 'playlist id');
+      const id = integerLiteral(playlistId, 'playlist id');
       const found = await this.count(`SELECT COUNT(*) FROM playlists WHERE _id = ${id}`);
       if (!found) throw new Error('This playlist no longer exists.');
       await this.write(INSERT_PLAYLIST_SONG, [
@@ -83,18 +83,18 @@ export class LibraryQueries extends Queries {
   /** Songs in the order they were added. */
   getPlaylistSongs(playlistId: number): Promise<PlaylistSongs[]> {
     return this.guard(async () =>
-      (await this.rows(`SELECT * FROM playlist_songs WHERE playlist_id = ${decimal(playlistId, 'playlist id')}`)).map(toPlaylistSongs),
+      (await this.rows(`SELECT * FROM playlist_songs WHERE playlist_id = ${integerLiteral(playlistId, 'playlist id')}`)).map(toPlaylistSongs),
     );
   }
 
   deleteSongFromPlaylist(id: number): Promise<void> {
-    return this.guard(() => this.write(`DELETE FROM playlist_songs WHERE _id = ${decimal(id, 'song id')}`));
+    return this.guard(() => this.write(`DELETE FROM playlist_songs WHERE _id = ${integerLiteral(id, 'song id')}`));
   }
 
   /** Removes this one playlist and its songs together, or neither. */
   deletePlaylist(playlistId: number): Promise<void> {
     return this.guard(async () => {
-      const id = decimal(playlistId, 'playlist id');
+      const id = integerLiteral(playlistId, 'playlist id');
       await this.send(
         [{ sql: `DELETE FROM playlists WHERE _id = ${id}` }, { sql: `DELETE FROM playlist_songs WHERE playlist_id = ${id}` }],
         { allOrNothing: true },

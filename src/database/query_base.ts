@@ -6,8 +6,11 @@ import { DB_SHOW_COLUMNS, firstValue, showsOf, wholeNumber } from './rows';
 
 export type Send = (statements: readonly SqlStatement[], options?: RunOptions) => Promise<StatementResult[]>;
 
-/** Only numbers the app or the database made go into statement text; anything else is refused. */
-export function decimal(n: number, what: string): string {
+/**
+ * An integer as statement text. Only numbers the app or the database made go into a
+ * statement's text; anything that is not a safe integer is refused.
+ */
+export function integerLiteral(n: number, what: string): string {
   if (!Number.isSafeInteger(n)) throw new Error(`Not a valid ${what}: ${String(n)}`);
   return String(n);
 }

@@ -14,14 +14,15 @@ import { cellValues, type Row, type RowSet, type SqlValue, type StatementResult 
  */
 export const MAX_READ_TEXT = 10_000;
 
-export function text(v: SqlValue | undefined): string {
+/** A cell as text: a number as its decimal text, NULL as the empty text. */
+export function cellText(v: SqlValue | undefined): string {
   if (typeof v === 'string') return v.length > MAX_READ_TEXT ? v.slice(0, MAX_READ_TEXT) : v;
   if (typeof v === 'number') return String(v);
   return '';
 }
 
 export function optionalText(v: SqlValue | undefined): string | undefined {
-  return v === null || v === undefined ? undefined : text(v);
+  return v === null || v === undefined ? undefined : cellText(v);
 }
 
 /**
@@ -95,11 +96,11 @@ export function showsOf(set: RowSet): DBShow[] {
     shows[r] = {
       avgRating: realNumber(cell(base, rating)),
       downloads: wholeNumber(cell(base, downloads)),
-      subject: text(cell(base, subject)),
-      title: text(cell(base, title)),
-      identifier: text(cell(base, identifier)),
+      subject: cellText(cell(base, subject)),
+      title: cellText(cell(base, title)),
+      identifier: cellText(cell(base, identifier)),
       month: wholeNumber(cell(base, month)),
-      year: text(cell(base, year)),
+      year: cellText(cell(base, year)),
     };
   }
   return shows;
@@ -108,17 +109,17 @@ export function showsOf(set: RowSet): DBShow[] {
 /** One cached track as the play queue and the show songs screen see it. */
 export function toSong(row: Row): Song {
   return {
-    name: text(row.songName),
+    name: cellText(row.songName),
     source: '',
-    duration: text(row.length),
+    duration: cellText(row.length),
     size: '',
-    format: text(row.format),
-    title: text(row.trackName),
-    track: text(row.trackNum),
-    album: text(row.album),
+    format: cellText(row.format),
+    title: cellText(row.trackName),
+    track: cellText(row.trackNum),
+    album: cellText(row.album),
     bitrate: '',
-    url: text(row.songPath),
-    identifier: text(row.identifier),
+    url: cellText(row.songPath),
+    identifier: cellText(row.identifier),
   };
 }
 
@@ -126,14 +127,14 @@ export function toPlaylistSongs(row: Row): PlaylistSongs {
   const song: PlaylistSongs = {
     id: wholeNumber(row._id),
     playlistId: wholeNumber(row.playlist_id),
-    identifier: text(row.identifier),
-    format: text(row.format),
-    songName: text(row.songName),
-    songPath: text(row.songPath),
-    trackName: text(row.trackName),
-    album: text(row.album),
+    identifier: cellText(row.identifier),
+    format: cellText(row.format),
+    songName: cellText(row.songName),
+    songPath: cellText(row.songPath),
+    trackName: cellText(row.trackName),
+    album: cellText(row.album),
     trackNum: wholeNumber(row.trackNum),
-    length: text(row.length),
+    length: cellText(row.length),
   };
   const bitrate = optionalText(row.bitrate);
   const createDate = optionalText(row.createDate);

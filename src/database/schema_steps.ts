@@ -5,7 +5,7 @@
 import { debugLog } from '../platform/debug_log';
 import type { SqlExecutor } from './executor';
 import type { SqlStatement, SqlValue, StatementResult } from './protocol';
-import { text, firstValue, wholeNumber } from './rows';
+import { cellText, firstValue, wholeNumber } from './rows';
 import * as schema from './schema';
 
 export async function openFile(db: SqlExecutor): Promise<void> {
@@ -107,7 +107,7 @@ async function upgrade(db: SqlExecutor, version: number): Promise<void> {
 }
 
 async function columnsOf(db: SqlExecutor, table: string): Promise<string[]> {
-  return (await one(db, `PRAGMA table_info(${table})`)).rows.map((row) => text(row.name));
+  return (await one(db, `PRAGMA table_info(${table})`)).rows.map((row) => cellText(row.name));
 }
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
