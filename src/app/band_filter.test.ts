@@ -15,6 +15,8 @@ describe('buildCollection', () => {
     ['nothing stored', {}, 'GratefulDead', "'GratefulDead'"],
     ['only 7 Walkers', { _7Walkers: true }, 'GratefulDead OR 7Walkers', "'GratefulDead', '7Walkers'"],
     ['home stored false', { GratefulDead: false }, 'GratefulDead', "'GratefulDead'"],
+    ['home stored true is not read twice', { GratefulDead: true }, 'GratefulDead', "'GratefulDead'"],
+    ['home stored true with a band', { GratefulDead: true, Zero: true }, 'GratefulDead OR Zero', "'GratefulDead', 'Zero'"],
     ['home stored false with a band', { GratefulDead: false, Ratdog: true }, 'GratefulDead OR Ratdog', "'GratefulDead', 'Ratdog'"],
     ['bands in catalogue order, not tap order', { Ratdog: true, TheDead: true }, 'GratefulDead OR TheDead OR Ratdog', "'GratefulDead', 'TheDead', 'Ratdog'"],
     ['a band stored false', { TheDead: false, Zero: true }, 'GratefulDead OR Zero', "'GratefulDead', 'Zero'"],

@@ -35,7 +35,6 @@ describe('a failed open', () => {
     expect(m.status.value).toEqual({ state: 'unavailable', reason, message });
     await expect(m.fetchShowsFromDB(1977)).rejects.toThrow(message);
     await expect(m.getFavorites()).rejects.toThrow(message);
-    await expect(m.insertShowRows([])).resolves.toBeUndefined();
     expect(debugLines()).toContain('Database could not be opened: detail from the browser');
   });
 

@@ -143,8 +143,9 @@ describe('search table', () => {
 
 describe('this day in history', () => {
   const rows = [
-    show('may8-77', { date: '1977-05-08 00:00:00.000Z', subject: 'soundboard' }),
+    // Stored newest first, so that only the query's order can list them by date.
     show('may8-78', { year: '1978', date: '1978-05-08 00:00:00.000Z', collection: 'Ratdog' }),
+    show('may8-77', { date: '1977-05-08 00:00:00.000Z', subject: 'soundboard' }),
     show('may18', { date: '1977-05-18 00:00:00.000Z' }),
     show('feb29-80', { year: '1980', date: '1980-02-29 00:00:00.000Z' }),
     show('feb28-81', { year: '1981', date: '1981-02-28 00:00:00.000Z' }),
@@ -209,6 +210,16 @@ describe('tracks', () => {
     expect(await nowPlaying()).toEqual([]);
   });
 
+  it('come back ordered by file name from a file whose track index is missing', async () => {
+    // Without the index the engine reads the table in the order rows were stored.
+    const before = `CREATE TABLE o_songs (_id integer primary key autoincrement, identifier text, format text, songName text, songPath text, localSongPath text, trackName text, album text, trackNum text, length text, bitrate text);
+      CREATE TABLE now_playing (_id integer primary key autoincrement, identifier text, format text, songName text, songPath text, localSongPath text, trackName text, album text, trackNum text, length text, bitrate text);
+      INSERT INTO o_songs (identifier, songName) VALUES ('gd77', 'd2t01.flac'), ('gd77', 'd1t02.flac'), ('gd77', 'd1t01.flac');
+      PRAGMA user_version = 3;`;
+    const { manager } = await createTestDatabase({ before });
+    expect((await manager.fetchSongsFromDB('gd77')).map((s) => s.name)).toEqual(['d1t01.flac', 'd1t02.flac', 'd2t01.flac']);
+  });
+
   it('replace the cached row of the same file', async () => {
     const { manager } = await createTestDatabase();
     await manager.insertSongData('gd77', [{ element: track('t.flac', { length: '1:00' }), url: 'u1' }]);
@@ -240,13 +251,15 @@ describe('favorites and history', () => {
 
   it('history runs from the show cached last to the one cached first, not by listening time', async () => {
     const { manager } = await createTestDatabase();
-    await manager.insertShowRows([show('B'), show('A'), show('C')]);
+    await manager.insertShowRows([show('B'), show('C'), show('A')]);
+    // Heard in neither the order cached nor its reverse.
+    void manager.saveToHistory('C');
     void manager.saveToHistory('A');
     void manager.saveToHistory('B');
     void manager.saveToHistory('A');
-    expect(ids(await manager.getHistory())).toEqual(['A', 'B']);
+    expect(ids(await manager.getHistory())).toEqual(['A', 'C', 'B']);
     void manager.deleteShowFromHistory('A');
-    expect(ids(await manager.getHistory())).toEqual(['B']);
+    expect(ids(await manager.getHistory())).toEqual(['C', 'B']);
   });
 });
 
@@ -299,6 +312,15 @@ describe('playlists', () => {
     await manager.deletePlaylist(id);
     expect(await manager.getPlaylists()).toEqual([]);
     expect(await manager.getPlaylistSongs(id)).toEqual([]);
+  });
+
+  it('a delete that fails half way removes neither the playlist nor its songs', async () => {
+    const { manager, raw } = await createTestDatabase();
+    const id = await manager.createPlaylist('Keep me');
+    await manager.addToPlaylist(id, song('Ripple'));
+    raw.execScript("CREATE TRIGGER locked BEFORE DELETE ON playlist_songs BEGIN SELECT RAISE(ABORT, 'database is locked'); END;");
+    await expect(manager.deletePlaylist(id)).rejects.toThrow('database is locked');
+    expect(await manager.getPlaylists()).toEqual([{ id, playlistName: 'Keep me', createdDate: '', songcount: 1 }]);
   });
 
   it('refuses to add to a playlist that is gone, and stores nothing', async () => {
