@@ -1,6 +1,6 @@
 /** Binding values to compiled statements, with the texts written straight into the engine's heap. */
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { NOT_TEXT, packValues, type SqlValue, type StatementRun } from './protocol';
+import { NOT_TEXT, type SqlValue, type StatementRun } from './protocol';
 import type { RawEngine } from './raw_engine';
 
 /**
@@ -37,7 +37,21 @@ export class RowBinder {
 
   /** Binds one row of values on its own, through the same path as the statements of a run. */
   bind(p: number, values: readonly SqlValue[], expected = this.raw.sqlite3_bind_parameter_count(p)): void {
-    const run: StatementRun = { ...packValues([values]), sql: '' };
+    const width = values.length;
+    const lengths = new Uint32Array(width);
+    const others: (number | null)[] = [];
+    let text = '';
+    for (let k = 0; k < width; k++) {
+      const v = values[k];
+      if (typeof v === 'string') {
+        lengths[k] = v.length;
+        text += v;
+      } else {
+        lengths[k] = NOT_TEXT;
+        others.push(v ?? null);
+      }
+    }
+    const run: StatementRun = { sql: '', count: 1, width, lengths, text, values: others };
     this.startRun(run);
     this.bindNext(p, run, expected);
   }
