@@ -4,6 +4,7 @@ import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { DatabaseManager } from './database_manager';
 import type { SqlExecutor } from './executor';
 import { openMemoryDatabase } from './memory_database';
+import { createTestDatabase } from './testing';
 import { DatabaseUnavailableError, MESSAGES } from './open_errors';
 import type { OpenFailureReason } from './protocol';
 
@@ -76,6 +77,26 @@ describe('a connection that dies after opening', () => {
     await vi.waitFor(() => expect(m.status.value).toMatchObject({ state: 'unavailable', reason: 'stopped' }));
     await expect(m.getHistory()).rejects.toThrow(MESSAGES.stopped);
     expect(debugLines()).toContain('Database stopped: worker crashed');
+  });
+});
+
+describe('a write the full storage refuses', () => {
+  it('is undone whole, counted for the notice, and leaves what was stored before', async () => {
+    const { manager, raw } = await createTestDatabase();
+    const row = (id: string) => ['etree', '1977-05-08 00:00:00.000Z', '1977', 'Live concert', `Show ${id} ${'x'.repeat(300)}`, '1', '5', id, '4.0', 'GratefulDead'] as const;
+    await manager.insertShowRows([row('kept')]);
+    await manager.addToFavorites('kept');
+    const [pages] = await raw.run([{ sql: 'PRAGMA page_count' }]);
+    await raw.run([{ sql: `PRAGMA max_page_count = ${String(pages!.rows[0]!.page_count)}` }]);
+    expect(manager.storageFull.value).toBe(0);
+    const many = Array.from({ length: 500 }, (_, i) => row(`new${i}`));
+    await expect(manager.insertShowRows(many)).rejects.toThrow(/full/);
+    expect(manager.storageFull.value).toBe(1);
+    expect((await manager.fetchShowsFromDB(1977)).map((s) => s.identifier)).toEqual(['kept']);
+    expect((await manager.getFavorites()).map((s) => s.identifier)).toEqual(['kept']);
+    // A failure of another kind is not told as a full storage.
+    await expect(manager.addToPlaylist(999, {})).rejects.toThrow();
+    expect(manager.storageFull.value).toBe(1);
   });
 });
 

@@ -119,6 +119,14 @@ describe('row to DBShow', () => {
     expect(await manager.getHistory()).toEqual([bare]);
   });
 
+  it('hands out at most 10 000 characters of a text an older build stored whole', async () => {
+    const { manager, raw } = await createTestDatabase();
+    await query(raw, "INSERT INTO shows (year, identifier, collection, month, title) VALUES ('1977', 'huge', 'GratefulDead', '5', ?)", ['x'.repeat(2_000_000)]);
+    await manager.addToFavorites('huge');
+    expect((await manager.fetchShowsFromDB(1977))[0]?.title).toHaveLength(10_000);
+    expect((await manager.getFavorites())[0]?.title).toHaveLength(10_000);
+  });
+
   it('reads values stored as numbers, not texts, as those numbers', async () => {
     const { manager, raw } = await createTestDatabase();
     await query(raw, "INSERT INTO shows (year, identifier, collection, avg_rating, downloads, month, title) VALUES (1977, 'n', 'GratefulDead', 4.5, 12, 5, 'Zürich ✓')");
