@@ -80,7 +80,7 @@ test('six years whose requests hang do not stop a seventh from loading', async (
   }
 });
 
-for (const kind of ['files-object', 'no-mp3', 'title-list']) {
+for (const kind of ['files-object', 'no-mp3', 'title-list', 'numeric-length']) {
   test(`a cached show answered with metadata broken as ${kind} keeps its tracks and durations`, async ({ skipWhatsNew: page }) => {
     await page.goto('./');
     await openYear(page, 1977);
@@ -89,11 +89,15 @@ for (const kind of ['files-object', 'no-mp3', 'title-list']) {
     const before = await tracks(page).allTextContents();
     expect(before.join(' ')).toContain('0:03');
     await page.evaluate((url) => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify(url)), `${ARCHIVE}/__with/metadata=${kind}`);
-    const log = collectLog(page);
     await page.reload();
     await openYear(page, 1977);
     await showRow(page, 'vaultline-test-3tracks').click();
-    await expect.poll(() => log.some((l) => l.startsWith('fetchShow vaultline-test-3tracks'))).toBe(true);
+    // The list on screen is read before the answer is stored: open the show again to see what is cached now.
+    const asked = async () => (await (await fetch(`${ARCHIVE}/__requests?match=metadata=${kind}/metadata/vaultline-test-3tracks`)).json()).length;
+    await expect.poll(asked).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await showRow(page, 'vaultline-test-3tracks').click();
     await expect(tracks(page)).toHaveCount(3);
     expect(await tracks(page).allTextContents()).toEqual(before);
   });
