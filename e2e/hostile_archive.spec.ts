@@ -155,3 +155,21 @@ test("a write the full storage refuses is told, and what was stored stays", asyn
     own.stop();
   }
 });
+
+test('closing a show ends its request at once', async ({ page }) => {
+  const own = await ownStandin();
+  try {
+    await fetch(`${own.url}/__control`, { method: 'POST', body: JSON.stringify({ faults: [{ path: '/metadata/', fault: 'hang' }] }) });
+    await presetPreferences(page, { showWhatsNew: false, archiveBaseUrl: own.url });
+    const log = collectLog(page);
+    await page.goto('./');
+    await openYear(page, 1977);
+    await showRow(page, 'vaultline-test-3tracks').click();
+    await expect(page.getByText('Loading shows information...')).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    // Well before the 20 s time limit.
+    await expect.poll(() => log.find((l) => l.startsWith('fetchShow vaultline-test-3tracks:')), { timeout: 3000 }).toMatch(/abort/i);
+  } finally {
+    own.stop();
+  }
+});

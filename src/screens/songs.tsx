@@ -96,12 +96,15 @@ export function Player({ argument }: { argument: PlayerArgument }) {
 
   useEffect(() => {
     mounted.current = true;
+    // Closing the screen ends its request; an answer that has fully arrived is still stored.
+    const closing = new AbortController();
     afterFirstFrame(() => {
-      fetchShow(show.identifier).then((changed) => changed && mounted.current && redraw(), logFailure(`fetchShow ${show.identifier}`));
+      fetchShow(show.identifier, closing.signal).then((changed) => changed && mounted.current && redraw(), logFailure(`fetchShow ${show.identifier}`));
       redraw();
     });
     return () => {
       mounted.current = false;
+      closing.abort();
     };
   }, [show.identifier, redraw]);
 
