@@ -30,6 +30,7 @@ describe('duration text', () => {
     ['', ''],
     ['abc', ''],
     ['-5', ''],
+    [`${'0'.repeat(100)}:05`, ''],
   ])('%j → %j', (length, text) => {
     expect(durationText(length)).toBe(text);
   });

@@ -63,7 +63,8 @@ export function derivedName(name: string, extension: string): string {
  * track is still listed and playable.
  */
 export function durationText(length: string | undefined): string {
-  if (length === undefined || length.trim() === '') return '';
+  // No real length is anywhere near this long; a longer text is no length at all.
+  if (length === undefined || length.trim() === '' || length.length > MAX_NUMBER_TEXT) return '';
   let clock: string;
   if (length.includes(':')) {
     clock = removeZeroPrefix(length);
@@ -134,7 +135,7 @@ function fileServer(doc: Json): { server: string; dir: string } {
   const { server, dir } = doc;
   if (typeof server !== 'string') throw new Error('metadata: "server" is missing or not a text');
   if (typeof dir !== 'string') throw new Error('metadata: "dir" is missing or not a text');
-  if (!isHost(server)) throw new Error('metadata: "server" is not a host name');
+  if (server.length > MAX_NAME || !isHost(server)) throw new Error('metadata: "server" is not a host name');
   if (dir.length > MAX_FOLDER) throw new Error('metadata: "dir" is too long');
   folderPath(dir);
   return { server, dir };
