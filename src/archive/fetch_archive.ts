@@ -12,7 +12,8 @@ import { httpGet } from '../platform/http';
 import { decodeArchive, type SkippedDoc } from './doc_decoding';
 import type { Doc } from './records';
 import { insertSearchAndShowData, insertShowData } from './show_rows';
-import { normaliseQuery } from './url_encoding';
+import { encodeSearchText, normaliseQuery } from './url_encoding';
+
 
 export type ShowList = { kind: 'year'; year: number } | { kind: 'search'; text: string } | { kind: 'tdih' };
 
@@ -28,15 +29,6 @@ export const FAILED_TO_LOAD = 'Failed to load album';
 const FIELDS = ['avg_rating', 'creator', 'date', 'downloads', 'format', 'name', 'subject', 'identifier', 'mediatype', 'date', 'month', 'collection', 'title'];
 const FIELD_LIST = FIELDS.map((f) => `&fl%5B%5D=${f}`).join('');
 const TAIL = '&sort%5B%5D=date+asc&rows=5000&page=1&output=json';
-
-/**
- * The search text keeps the archive's query syntax, but characters that would change the
- * request itself are escaped: "&" would start a new parameter, "#" would cut the query off,
- * and a "%" that starts no escape would make the address invalid.
- */
-export function encodeSearchText(text: string): string {
-  return text.replace(/&/g, '%26').replace(/#/g, '%23').replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
-}
 
 /** The query expression after "?q=". */
 export function queryExpression(list: ShowList): string {

@@ -29,6 +29,15 @@ const QUERY_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/;
 // segment of its own.
 const SEGMENT_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
 
+/**
+ * The search text keeps the archive's query syntax, but characters that would change the
+ * request itself are escaped: "&" would start a new parameter, "#" would cut the query off,
+ * and a "%" that starts no escape would make the address invalid.
+ */
+export function encodeSearchText(text: string): string {
+  return percentEncode(text, /[^&#%]/, true);
+}
+
 /** Percent-encodes what may not stand in a query (space → %20, " → %22); keeps escapes. */
 export function normaliseQuery(query: string): string {
   return percentEncode(query, QUERY_SAFE, true);
