@@ -14,7 +14,6 @@ import type { Doc } from './records';
 import { insertSearchAndShowData, insertShowData } from './show_rows';
 import { encodeSearchText, normaliseQuery } from './url_encoding';
 
-
 export type ShowList = { kind: 'year'; year: number } | { kind: 'search'; text: string } | { kind: 'tdih' };
 
 export interface FetchOutcome {
