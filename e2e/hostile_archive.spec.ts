@@ -35,7 +35,7 @@ test('a year answering one doc with a 100-million-character title opens, and ope
     await openYear(page, 1977);
     await expect.poll(() => log.some((l) => l.startsWith('fetchArchive 1977:') && l.includes('larger than'))).toBe(true);
     record(info, `open ${pass}`, Date.now() - started);
-    await expect(page.getByText('Loading shows...')).toBeVisible();
+    await expect(page.getByText('Could not reach the archive.')).toBeVisible();
     log.length = 0;
     await page.reload();
   }
@@ -58,6 +58,7 @@ test('a request that never answers fails when its time is up', async ({ page }) 
   const log = collectLog(page);
   await page.goto('./');
   await openYear(page, 1968);
+  await expect(page.getByText('Could not reach the archive.')).toBeVisible();
   await expect.poll(() => log.find((l) => l.startsWith('fetchArchive 1968:'))).toContain('No answer within 2 s');
 });
 
@@ -161,14 +162,15 @@ test('closing a show ends its request at once', async ({ page }) => {
   try {
     await fetch(`${own.url}/__control`, { method: 'POST', body: JSON.stringify({ faults: [{ path: '/metadata/', fault: 'hang' }] }) });
     await presetPreferences(page, { showWhatsNew: false, archiveBaseUrl: own.url });
-    const log = collectLog(page);
+    const hanging = async () => ((await (await fetch(`${own.url}/__hanging`)).json()) as { hanging: number }).hanging;
     await page.goto('./');
     await openYear(page, 1977);
     await showRow(page, 'vaultline-test-3tracks').click();
     await expect(page.getByText('Loading shows information...')).toBeVisible();
+    await expect.poll(hanging).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
     // Well before the 20 s time limit.
-    await expect.poll(() => log.find((l) => l.startsWith('fetchShow vaultline-test-3tracks:')), { timeout: 3000 }).toMatch(/abort/i);
+    await expect.poll(hanging, { timeout: 3000 }).toBe(0);
   } finally {
     own.stop();
   }

@@ -16,7 +16,6 @@ import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
 import { pathSegment } from '../archive/url_encoding';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
@@ -25,7 +24,9 @@ import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
+import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
+import { TouchableStars } from './widgets/touchable_stars';
 
 export { removeZeroPrefix } from '../archive/common';
 
@@ -61,12 +62,17 @@ interface RowProps {
   index: number;
   onOpen: (show: DBShow, index: number) => void;
   onMenu: (show: DBShow) => void;
+  /** The favorites and history lists mark the playing show less heavily. */
+  library?: boolean;
+  /** Stars a finger can set, for the look of it: nothing is stored. */
+  ratingTouchable?: boolean;
 }
 
 // Rows are drawn by the hundred while a list flies by: their styles are made once here,
 // not per row, and each row lays out on its own.
 const RowCard = styled('div')(({ theme }) => ({
   contain: 'content',
+  position: 'relative',
   backgroundColor: theme.palette.background.paper,
   borderBottom: `1px solid ${theme.palette.divider}`,
 }));
@@ -75,7 +81,11 @@ const RowArea = styled(ButtonBase)(({ theme }) => ({
   '&:hover': { backgroundColor: theme.palette.action.hover },
   '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
 }));
-const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
+const Title = styled('p')({
+  margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5,
+  '[data-playing] &': { fontSize: 22, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
+});
 const Subject = styled('p')({
   margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
@@ -86,13 +96,21 @@ const Footer = styled('div')({ display: 'flex', alignItems: 'center' });
 const Views = styled('span')({
   marginLeft: 'auto', width: '40%', textAlign: 'right', paddingRight: '10%', fontSize: 16, fontWeight: 400,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
+});
+// Over the footer's stars, beside the row's button rather than inside it: a control within
+// a button is out of reach of assistive technology, and its touches would open the show.
+const StarsOverlay = styled('div')({
+  position: 'absolute', left: 16, bottom: 8, height: 24, display: 'flex', alignItems: 'center',
+  '[data-playing] &': { height: 27 },
 });
 
-export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
-  const playing = show.identifier === vars.npIdentifier;
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
+  const playing = useIsPlayingShow(show.identifier);
   const press = useLongPress(() => onMenu(show));
+  const starSize = playing ? 25 : 20;
   return (
-    <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>
+    <RowCard data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <RowArea
         onClick={press.guardClick(() => onOpen(show, index))}
         {...press.handlers}
@@ -102,10 +120,15 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
           {subjectLine(show.subject)}
         </Subject>
         <Footer>
-          <StarBar value={show.avgRating} size={playing ? 25 : 20} />
+          {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
           <Views>{`${show.downloads} Views`}</Views>
         </Footer>
       </RowArea>
+      {ratingTouchable && (
+        <StarsOverlay>
+          <TouchableStars initial={show.avgRating} size={starSize} />
+        </StarsOverlay>
+      )}
     </RowCard>
   );
 });

@@ -3,7 +3,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useReducer, useRef } from 'react';
+import { Fragment, useEffect, useRef } from 'react';
 import { vars } from '../app/vars';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
@@ -11,6 +11,8 @@ import { Miniplayer } from './audiocontrols';
 import { useVaultlineDrawer } from './drawer';
 import { openShows, openWhatsNew } from './routes';
 import { ListAppBar } from './widgets/list_app_bar';
+import { nowPlaying } from './widgets/now_playing';
+import { useRedraw } from './widgets/use_db_read';
 
 export const FIRST_YEAR = 1964;
 
@@ -30,7 +32,7 @@ function takeShellTap(): number | null {
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useRedraw();
   const gateRan = useRef(false);
 
   useEffect(() => {
@@ -62,7 +64,7 @@ export function YearsScreen() {
       <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list" data-years-list>
         <List disablePadding aria-label="Years">
           {years.map((year, i) => {
-            const playing = String(year) === String(vars.npYear);
+            const playing = String(year) === String(nowPlaying.year());
             return (
               <Fragment key={year}>
                 {i > 0 && <Divider component="li" aria-hidden />}

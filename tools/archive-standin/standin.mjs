@@ -244,6 +244,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       return reply(200, list);
     }
     if (url.pathname === '/__audio-info') return reply(200, await audioInfo(audioDir));
+    if (url.pathname === '/__hanging') return reply(200, { hanging: hanging.size });
     if (req.method === 'GET') return reply(200, { faults: rules });
     if (req.method === 'DELETE') {
       rules = [];
@@ -266,7 +267,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
 
   async function handle(req, res) {
     const rawUrl = req.url ?? '/';
-    if (!/^\/__(control|requests|audio-info)/.test(rawUrl)) {
+    if (!/^\/__(control|requests|audio-info|hanging)/.test(rawUrl)) {
       requests.push({ url: rawUrl, decoded: safeDecode(rawUrl) });
       if (requests.length > 5000) requests.splice(0, requests.length - 5000);
     }
@@ -278,7 +279,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       fault = parseFault(safeDecode(prefixed[1]));
       path = prefixed[2];
     }
-    if (path.startsWith('/__control') || path === '/__requests' || path === '/__audio-info') return control(req, res, url);
+    if (path.startsWith('/__control') || path === '/__requests' || path === '/__audio-info' || path === '/__hanging') return control(req, res, url);
     fault = { ...fault, ...(ruleFor(rawUrl) ?? {}) };
 
     const nocors = path.startsWith('/nocors/');
