@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { bandDefault, bandsForSelection } from '../app/bands';
-import { MyUtils } from '../app/my_utils';
+import { BandFilter } from '../app/band_filter';
 import { BackAppBar } from './widgets/back_app_bar';
 import { CheckboxColumn, useStoredCheckboxes, type CheckboxRow } from './widgets/stored_checkboxes';
 
@@ -11,10 +11,10 @@ export function CheckboxPage() {
   const { values, change } = useStoredCheckboxes(ROWS);
 
   useEffect(() => {
-    const utils = new MyUtils();
+    const filter = new BandFilter();
     return () => {
-      void utils.buildCollection();
-      void utils.setSbdOpts();
+      void filter.buildCollection();
+      void filter.setSbdOpts();
     };
   }, []);
 

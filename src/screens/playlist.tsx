@@ -19,7 +19,7 @@ import { searchScrollController } from '../app/scroll_holders';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import type { DatabaseManager } from '../database/database_manager';
 import type { Playlist } from '../database/records';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
 import { CentredText, shortTitle } from './common';
 import { useVaultlineDrawer } from './drawer';
@@ -30,8 +30,6 @@ import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
-
-const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 
 /** "0 Song", "1 Song", "2 Songs". */
 export function songCountText(count: number): string {

@@ -16,7 +16,7 @@ import { useState } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
 import type { PlaylistChoice, Song } from '../database/records';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { currentDate } from '../platform/timers';
 import { showDialog } from './widgets/dialogs';
 import { useCurrentPage } from './widgets/page_stack';
@@ -27,8 +27,6 @@ export const CREATE_NEW_PLAYLIST = 'Create New Playlist';
 export type PlaylistTap = PlaylistChoice | typeof CREATE_NEW_PLAYLIST;
 
 const db = () => getIt.get<DatabaseManager>(Roles.databaseManager);
-const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
-
 /** "yyyy/MM/dd hh:mm:ss": the hour on the 12-hour clock, with no am/pm after it. */
 export function playlistTimestamp(now: Date): string {
   return format(now, 'yyyy/MM/dd hh:mm:ss');

@@ -19,7 +19,7 @@ import type { DatabaseManager } from '../database/database_manager';
 import type { Playlist, PlaylistSongs } from '../database/records';
 import type { MediaEntry } from '../playback/media_entry';
 import type { PageManager } from '../playback/page_manager';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
 import { CentredText, ErrorText } from './common';
 import { BackAppBar } from './widgets/back_app_bar';
@@ -30,8 +30,6 @@ import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 import { nowPlaying, useIsCurrentEntry } from './widgets/now_playing';
 import { useNotifier } from './widgets/use_notifier';
-
-const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 
 /**
  * Whether this row is the queue entry playing now. The whole entry is compared, so a song id

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { MyUtils, SBD_OPTS_DEFAULT, SBD_OPTS_TDIH_DEFAULT } from '../app/my_utils';
+import { BandFilter, SBD_OPTS_DEFAULT, SBD_OPTS_TDIH_DEFAULT } from '../app/band_filter';
 import { BackAppBar } from './widgets/back_app_bar';
 import { CheckboxColumn, useStoredCheckboxes, type CheckboxRow } from './widgets/stored_checkboxes';
 import { useThemeNotifier } from './widgets/theme_context';
@@ -21,11 +21,11 @@ export function Settings() {
   const { values, change } = useStoredCheckboxes(ROWS);
 
   useEffect(() => {
-    const utils = new MyUtils();
+    const filter = new BandFilter();
     return () => {
-      void utils.buildCollection();
-      void utils.setSbdOpts();
-      void utils.setTDIHSbdOpts();
+      void filter.buildCollection();
+      void filter.setSbdOpts();
+      void filter.setTDIHSbdOpts();
     };
   }, []);
 
