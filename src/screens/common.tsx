@@ -20,11 +20,14 @@ import { vars } from '../app/vars';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
+import { keepStorage } from '../platform/storage_persistence';
 import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { StarBar } from './widgets/star_bar';
+import { decodeEntities } from './text/entities';
+import { WrappingTitle } from './text/title_text';
 
 export { removeZeroPrefix } from '../archive/common';
 
@@ -32,6 +35,11 @@ const TITLE_PREFIX = 'Grateful Dead Live at ';
 
 export function shortTitle(title: string): string {
   return title.split(TITLE_PREFIX).join('');
+}
+
+/** A show title as the lists and app bars show it: references decoded, the band's prefix gone. */
+export function displayTitle(title: string): string {
+  return shortTitle(decodeEntities(title));
 }
 
 export function subjectLine(subject: string): string {
@@ -72,37 +80,66 @@ const RowCard = styled('div')(({ theme }) => ({
 const RowArea = styled(ButtonBase)(({ theme }) => ({
   display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', font: 'inherit', color: 'inherit',
   '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+  // A ring, not a tint: a tint would take the soundboard blue below a readable contrast.
+  '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
 }));
-const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
-const Subject = styled('p')({
-  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
-  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
-  '&[data-soundboard]': { color: '#006FFF', fontWeight: 700, fontSize: 16 },
-  '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
+/** A text of any length stays inside its row: so many lines at most, then an ellipsis. */
+export const clampLines = (lines: number) => ({
+  display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere',
+}) as const;
+const Title = styled('p')({
+  margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, ...clampLines(3),
+  '[data-playing] &': { fontSize: 22, fontWeight: 900 },
 });
-const Footer = styled('div')({ display: 'flex', alignItems: 'center' });
+// The soundboard blue #006FFF reads at 4.45:1 on white and 4.1:1 on a dark row under the
+// pointer, short of what small bold text needs. These blues of the same hue read at 4.5:1
+// or more on a row, hovered or not, and look the same.
+export const SOUNDBOARD_LIGHT = '#0068F0';
+export const SOUNDBOARD_DARK = '#0F78FF';
+const Subject = styled('p')(({ theme }) => ({
+  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16, ...clampLines(2),
+  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+  '&[data-soundboard]': { color: theme.palette.mode === 'light' ? SOUNDBOARD_LIGHT : SOUNDBOARD_DARK, fontWeight: 700, fontSize: 16 },
+  '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
+}));
+// The views end at nine tenths of the width; the space after them gives way before the
+// text would wrap.
+const Footer = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, '&::after': { content: '""', flex: '0 1 10%' } });
 const Views = styled('span')({
-  marginLeft: 'auto', width: '40%', textAlign: 'right', paddingRight: '10%', fontSize: 16, fontWeight: 400,
+  marginLeft: 'auto', flex: 'none', whiteSpace: 'nowrap', fontSize: 16, fontWeight: 400,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
 });
 
+// A screen reader reads a row as one sentence, its parts apart, not run together.
+const SpokenOnly = styled('span')({
+  position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap',
+});
+const Pause = () => <SpokenOnly>, </SpokenOnly>;
+
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
   const playing = show.identifier === vars.npIdentifier;
+  const subject = subjectLine(decodeEntities(show.subject));
   const press = useLongPress(() => onMenu(show));
   return (
     <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>
       <RowArea
         onClick={press.guardClick(() => onOpen(show, index))}
+        aria-current={playing || undefined}
         {...press.handlers}
       >
-        <Title>{shortTitle(show.title)}</Title>
+        <Title data-testid="show-title">
+          <WrappingTitle text={displayTitle(show.title)} />
+        </Title>
+        <Pause />
         <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
-          {subjectLine(show.subject)}
+          <bdi>{subject}</bdi>
         </Subject>
+        {subject !== '' && <Pause />}
         <Footer>
           <StarBar value={show.avgRating} size={playing ? 25 : 20} />
-          <Views>{`${show.downloads} Views`}</Views>
+          <SpokenOnly>, </SpokenOnly>
+          <Views data-testid="views">{`${show.downloads} Views`}</Views>
+          {playing && <SpokenOnly>, now playing</SpokenOnly>}
         </Footer>
       </RowArea>
     </RowCard>
@@ -116,6 +153,7 @@ export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<v
     const add = await showDialog<boolean>('add-favorite', () => <AddFavoriteDialog show={show} />);
     if (add) {
       onAdded();
+      void keepStorage();
       void getIt
         .get<DatabaseManager>(Roles.databaseManager)
         .addToFavorites(show.identifier)
@@ -149,7 +187,11 @@ function AddFavoriteDialog({ show }: { show: DBShow }) {
     <Dialog open onClose={() => void close(false)} aria-labelledby="add-favorite-title">
       <DialogTitle id="add-favorite-title">Add to favorites?</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Add "${show.title}" to favorites?`}</DialogContentText>
+        <DialogContentText>
+          {'Add "'}
+          <bdi>{decodeEntities(show.title)}</bdi>
+          {'" to favorites?'}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => void close(false)}>Cancel</Button>

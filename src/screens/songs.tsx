@@ -14,7 +14,8 @@ import { leadingInteger, type PageManager } from '../playback/page_manager';
 import { debugLog } from '../platform/debug_log';
 import { afterFirstFrame } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
-import { CentredText, ErrorText, shortTitle } from './common';
+import { CentredText, ErrorText, clampLines, displayTitle } from './common';
+import { decodeEntities } from './text/entities';
 import { useVaultlineDrawer } from './drawer';
 import { showPlaylistDialog } from './playlist_dialog';
 import { ListAppBar } from './widgets/list_app_bar';
@@ -70,16 +71,19 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
         onClick={press.guardClick(() => onTap(song, index))}
         {...press.handlers}
         selected={current}
+        aria-current={current || undefined}
         data-current={current || undefined}
         data-testid="track-row"
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400 }}>{song.title ?? ''}</Typography>
+          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400, ...clampLines(3) }}>
+            <bdi>{decodeEntities(song.title ?? '')}</bdi>
+          </Typography>
           <Typography sx={{ fontSize: current ? 18 : 16, fontWeight: current ? 700 : 400, lineHeight: 1.25 }}>
             {song.duration ?? ''}
           </Typography>
         </Box>
-        {current && <EqualizerIcon sx={{ fontSize: 30 }} aria-label="Now playing" />}
+        {current && <EqualizerIcon sx={{ fontSize: 30 }} titleAccess="Now playing" />}
       </ListItemButton>
       <Divider sx={{ borderBottomWidth: 1.5 }} />
     </>
@@ -109,7 +113,7 @@ export function Player({ argument }: { argument: PlayerArgument }) {
 
   return (
     <>
-      <ListAppBar title={shortTitle(show.title)} fontSize={22} back openDrawer={openDrawer} />
+      <ListAppBar title={displayTitle(show.title)} fontSize={22} back openDrawer={openDrawer} />
       {drawer}
       {songs.state === 'failed' ? (
         <ErrorText error={songs.error} />

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ScrollHolder } from '../../app/scroll_holders';
+import { contentColumn } from './layout';
 
 export interface ScrollListHandle {
   scrollToIndex(index: number): void;
@@ -36,7 +37,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label }: Props
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, ...contentColumn }}>
       <Virtuoso
         ref={virtuoso}
         scrollerRef={scrollerRef}
