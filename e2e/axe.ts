@@ -20,7 +20,18 @@ export function describeViolations(violations: readonly Result[]): string[] {
  * Animations are let settle first: a half-faded colour is not what the user reads.
  */
 export async function blockingViolations(page: Page): Promise<string[]> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    // A theme or a dialog starts its fade a frame or two after the change that asks for it.
+    await frame();
+    await frame();
+    for (let round = 0; round < 10; round++) {
+      const fading = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+      if (fading.length === 0) return;
+      await Promise.all(fading.map((a) => a.finished.catch(() => undefined)));
+      await frame();
+    }
+  });
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe;

@@ -10,6 +10,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -168,14 +169,18 @@ export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<v
 function ShowMenu() {
   const { close } = useCurrentPage();
   return (
-    <Dialog open onClose={() => void close()} aria-label="Show options">
+    <Dialog open onClose={() => void close()} slotProps={{ paper: { 'aria-label': 'Show options' } }}>
       <List sx={{ minWidth: 260 }}>
-        <ListItemButton onClick={() => void close('favorite')}>
-          <Typography sx={{ fontSize: 18 }}>Add to favorites</Typography>
-        </ListItemButton>
-        <ListItemButton onClick={() => void close('details')}>
-          <Typography sx={{ fontSize: 18 }}>{`Go to this show on ${archiveSiteName()}`}</Typography>
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void close('favorite')}>
+            <Typography sx={{ fontSize: 18 }}>Add to favorites</Typography>
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void close('details')}>
+            <Typography sx={{ fontSize: 18 }}>{`Go to this show on ${archiveSiteName()}`}</Typography>
+          </ListItemButton>
+        </ListItem>
       </List>
     </Dialog>
   );

@@ -34,7 +34,8 @@ export function useFocusOnOpen<T extends HTMLElement>() {
       if (title.isConnected) return;
       const back = opener.current;
       if (usable(back)) back.focus({ preventScroll: true });
-      else visibleTitle()?.focus({ preventScroll: true });
+      // A closed drawer keeps its entries, hidden; they cannot take the focus.
+      if (document.activeElement !== back) visibleTitle()?.focus({ preventScroll: true });
     };
   }, []);
   return ref;

@@ -37,7 +37,14 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label }: Props
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, ...contentColumn }}>
+    <Box
+      sx={{
+        position: 'relative', flex: 1, minHeight: 0, ...contentColumn,
+        // The list takes the keyboard focus so arrows and Page keys scroll it; the list
+        // draws no ring of its own, so it gets one here.
+        '& .vaultline-scroll-list:focus-visible': { outline: '2px solid currentColor !important', outlineOffset: -2 },
+      }}
+    >
       <Virtuoso
         ref={virtuoso}
         scrollerRef={scrollerRef}

@@ -1,0 +1,106 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { DESKTOP, miniPlayer, openShow, openYear, PHONE, showRow } from './screens';
+
+/** How many lines a text is drawn on, counted from the boxes of its characters. */
+const lines = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const tops = Array.from(range.getClientRects()).filter((r) => r.width > 0).map((r) => Math.round(r.top));
+    return new Set(tops).size;
+  });
+
+const box = async (el: Locator) => (await el.boundingBox())!;
+
+async function expectRowsReadAtAGlance(page: Page) {
+  const rows = page.locator('[data-identifier]');
+  await expect(rows.first()).toBeVisible();
+  const heights = new Map<string, number[]>();
+  for (const row of await rows.all()) {
+    const id = await row.getAttribute('data-identifier');
+    expect(await lines(row.getByTestId('views')), `views of ${id}`).toBe(1);
+    const date = row.getByTestId('show-title').locator('bdi > span');
+    if ((await date.count()) > 0) expect(await lines(date), `date of ${id}`).toBe(1);
+    const shape = `${await lines(row.getByTestId('show-title'))}/${await lines(row.getByTestId('subject'))}`;
+    heights.set(shape, [...(heights.get(shape) ?? []), (await box(row)).height]);
+  }
+  // Rows whose texts take as many lines are as tall as each other; one-line rows are the rule.
+  for (const [shape, hs] of heights) expect(Math.max(...hs) - Math.min(...hs), `rows of shape ${shape}`).toBeLessThan(1);
+  expect(heights.get('1/1')?.length ?? 0).toBeGreaterThan(0);
+}
+
+test.describe('on a phone', () => {
+  test.use(PHONE);
+
+  test('show rows keep views on one line and dates whole, and same-shaped rows are alike', async ({ skipWhatsNew: page }) => {
+    await page.goto('./');
+    await openYear(page, 1977);
+    await expectRowsReadAtAGlance(page);
+    // The one title too long for a line breaks before its date, not inside it.
+    const wrapped = showRow(page, 'gd1977-02-20.aud.eaton.10215.flac16').getByTestId('show-title');
+    expect(await lines(wrapped)).toBe(2);
+  });
+
+  test("a long venue gives way in the app bar, the show's date stays in sight", async ({ skipWhatsNew: page }) => {
+    await page.goto('./');
+    await openYear(page, 1977);
+    await openShow(page, 'gd77-05-08.sbd.hicks.4982.sbeok.shnf');
+    const title = page.getByRole('heading', { level: 1, name: 'Barton Hall, Cornell University on 1977-05-08' });
+    const [venue, date] = [title.locator('bdi > span').first(), title.locator('bdi > span').last()];
+    await expect(date).toHaveText('1977-05-08');
+    const [bar, dateBox] = [await box(title), await box(date)];
+    expect(dateBox.x).toBeGreaterThanOrEqual(bar.x);
+    expect(dateBox.x + dateBox.width).toBeLessThanOrEqual(bar.x + bar.width + 0.5);
+    expect(await date.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    // The venue is the part cut short, with an ellipsis.
+    expect(await venue.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true);
+    await expect(venue).toHaveCSS('text-overflow', 'ellipsis');
+  });
+
+  test('app-bar and transport buttons are touch sized; the seek bar takes a finger', async ({ skipWhatsNew: page }) => {
+    await page.goto('./');
+    await openYear(page, 1977);
+    for (const name of ['Back', 'Open navigation menu']) {
+      const b = await box(page.getByRole('button', { name, exact: true }));
+      expect(Math.min(b.width, b.height), name).toBeGreaterThanOrEqual(48);
+    }
+    for (const name of ['Previous', 'Play', 'Next']) {
+      const b = await box(miniPlayer(page).getByRole('button', { name, exact: true }));
+      expect(Math.min(b.width, b.height), name).toBeGreaterThanOrEqual(48);
+    }
+    const seek = await box(miniPlayer(page).locator('.MuiSlider-root'));
+    expect(seek.height).toBeGreaterThanOrEqual(44);
+    // All of it inside the strip, which keeps its height.
+    const strip = await box(miniPlayer(page));
+    expect(strip.height).toBe(105);
+    expect(seek.y + seek.height).toBeLessThanOrEqual(strip.y + strip.height);
+  });
+});
+
+test.describe('on a wide window', () => {
+  test.use(DESKTOP);
+
+  test('the list sits in a centred column and the mini player keeps its controls together', async ({ skipWhatsNew: page }) => {
+    await page.goto('./');
+    const yearsList = await box(page.getByTestId('years-list'));
+    expect(yearsList.width).toBe(720);
+    expect(yearsList.x).toBe((1280 - 720) / 2);
+    await openYear(page, 1977);
+    await expectRowsReadAtAGlance(page);
+    const row = await box(showRow(page, 'vaultline-test-3tracks'));
+    expect(row.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(row.x + row.width / 2 - 640)).toBeLessThan(8);
+    // The views end at nine tenths of the row, not at the far side of the window.
+    const views = await box(showRow(page, 'vaultline-test-3tracks').getByTestId('views'));
+    expect(views.x + views.width).toBeLessThan(row.x + row.width * 0.92);
+    const strip = await box(miniPlayer(page));
+    expect(strip.width).toBe(1280);
+    const [prev, next] = [
+      await box(miniPlayer(page).getByRole('button', { name: 'Previous' })),
+      await box(miniPlayer(page).getByRole('button', { name: 'Next' })),
+    ];
+    expect(next.x + next.width - prev.x).toBeLessThanOrEqual(720);
+    expect(Math.abs((prev.x + next.x + next.width) / 2 - 640)).toBeLessThan(8);
+  });
+});
