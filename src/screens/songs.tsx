@@ -83,7 +83,7 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
             {song.duration ?? ''}
           </Typography>
         </Box>
-        {current && <EqualizerIcon sx={{ fontSize: 30 }} titleAccess="Now playing" />}
+        {current && <EqualizerIcon sx={{ fontSize: 30 }} role="img" aria-label="Now playing" aria-hidden={false} />}
       </ListItemButton>
       <Divider sx={{ borderBottomWidth: 1.5 }} />
     </>
