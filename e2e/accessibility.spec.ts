@@ -98,3 +98,26 @@ test.describe('no serious or critical accessibility violation', () => {
     });
   }
 });
+
+test('a screen reader hears a row as one sentence, and which show and track play', async ({ skipWhatsNew: page }) => {
+  await page.setViewportSize(PHONE.viewport);
+  await page.goto('./');
+  await openYear(page, 1977);
+  const row = (id: string) => page.locator(`[data-identifier="${id}"]`).getByRole('button').first();
+  // (The star picture is a box of its own, which the name sets apart with a space.)
+  await expect(row('vaultline-test-3tracks')).toHaveAccessibleName(/^Test Hall on 1977-05-08, Live concert, Rated 4\.5 of 5 ?, 1234 Views$/);
+  // A show without a subject has no empty part in its sentence.
+  await expect(row('vaultline-test-nosubject')).toHaveAccessibleName(/^Test Hall on 1977-05-10, Rated 0 of 5 ?, 1234 Views$/);
+  await openShow(page, 'vaultline-test-3tracks');
+  await playTrack(page, 1);
+  const track = page.getByTestId('track-row').nth(1);
+  await expect(track).toHaveAttribute('aria-current', 'true');
+  await expect(track).toHaveAccessibleName('Test Tone B (554 Hz) 0:04 Now playing');
+  await expect(page.getByTestId('track-row').nth(0)).not.toHaveAttribute('aria-current');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(row('vaultline-test-3tracks')).toHaveAttribute('aria-current', 'true');
+  await expect(row('vaultline-test-3tracks')).toHaveAccessibleName(/, 1234 Views, now playing$/);
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await expect(drawer.getByRole('listitem')).toHaveCount(11);
+});

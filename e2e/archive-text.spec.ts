@@ -55,7 +55,7 @@ test('archive texts show as text: references decoded, markup inert, directions i
   await page.getByRole('button', { name: 'Add to favorites' }).click();
   const question = page.getByRole('dialog', { name: 'Add to favorites?' }).locator('p');
   const order = await question.evaluate((p) => {
-    const tail = [...p.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('to favorites'))!;
+    const tail = Array.from(p.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('to favorites'))!;
     const at = (word: string) => {
       const range = document.createRange();
       const start = tail.textContent!.indexOf(word);

@@ -111,10 +111,10 @@ const Views = styled('span')({
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
 });
 
-// A screen reader reads a row as one sentence, its parts apart, not run together.
-const SpokenOnly = styled('span')({
-  position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap',
-});
+// A screen reader reads a row as one sentence, its parts apart, not run together. The
+// commas are inline text without size rather than the usual clipped box, which a screen
+// reader would set apart with spaces of its own.
+const SpokenOnly = styled('span')({ fontSize: 0 });
 const Pause = () => <SpokenOnly>, </SpokenOnly>;
 
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
@@ -130,17 +130,19 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
       >
         <Title data-testid="show-title">
           <WrappingTitle text={displayTitle(show.title)} />
+          <Pause />
         </Title>
-        <Pause />
         <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
           <bdi>{subject}</bdi>
+          {subject !== '' && <Pause />}
         </Subject>
-        {subject !== '' && <Pause />}
         <Footer>
           <StarBar value={show.avgRating} size={playing ? 25 : 20} />
-          <SpokenOnly>, </SpokenOnly>
-          <Views data-testid="views">{`${show.downloads} Views`}</Views>
-          {playing && <SpokenOnly>, now playing</SpokenOnly>}
+          <Views data-testid="views">
+            <Pause />
+            {`${show.downloads} Views`}
+            {playing && <SpokenOnly>, now playing</SpokenOnly>}
+          </Views>
         </Footer>
       </RowArea>
     </RowCard>
