@@ -69,6 +69,46 @@ const SCREENS: Screen[] = [
       await expect(page.getByRole('dialog', { name: 'Search for a show:' })).toBeVisible();
     },
   },
+  {
+    name: 'search results',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'Open navigation menu' }).click();
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('dialog', { name: 'Search for a show:' }).getByRole('textbox').fill('"Test Hall"');
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await expect(page.locator('[data-page="search"] [data-identifier]').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'favorites, with a favorite',
+    open: async (page) => {
+      await openYear(page, 1977);
+      await page.locator('[data-identifier="vaultline-test-soundboard"]').click({ button: 'right' });
+      await page.getByRole('button', { name: 'Add to favorites' }).click();
+      await page.getByRole('dialog', { name: 'Add to favorites?' }).getByRole('button', { name: 'Add' }).click();
+      await fromDrawer('Favorites', 'Favorites')(page);
+      await expect(page.locator('[data-page="favorites"] [data-identifier]')).toHaveCount(1);
+    },
+  },
+  {
+    name: 'history, with the playing show',
+    open: async (page) => {
+      await openYear(page, 1977);
+      await openShow(page, 'vaultline-test-soundboard');
+      await playTrack(page, 0);
+      await fromDrawer('History', 'History')(page);
+      await expect(page.locator('[data-page="history"] [data-playing]')).toBeVisible();
+    },
+  },
+  {
+    name: 'a year the archive cannot be reached for',
+    open: async (page) => {
+      await page.evaluate(() => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify('http://127.0.0.1:9')));
+      await page.reload();
+      await openYear(page, 1985);
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+    },
+  },
   { name: "what's new", open: fromDrawer("What's New?", 'Vaultline') },
   { name: 'this day in history', open: fromDrawer('This Day in History', 'This Day in History') },
   { name: 'history', open: fromDrawer('History', 'History') },

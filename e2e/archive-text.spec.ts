@@ -35,10 +35,11 @@ test('archive texts show as text: references decoded, markup inert, directions i
   await openYear(page, 1977);
 
   const entities = showRow(page, 'tricky-entities');
-  await expect(entities.getByTestId('show-title')).toHaveText("Me & My Uncle's Barn -> Field on 1977-01-01");
-  await expect(entities.getByTestId('subject')).toHaveText('Live concert & more');
+  // (The bdi holds the text as drawn; the row adds the commas a screen reader pauses at.)
+  await expect(entities.getByTestId('show-title').locator('bdi')).toHaveText("Me & My Uncle's Barn -> Field on 1977-01-01");
+  await expect(entities.getByTestId('subject').locator('bdi')).toHaveText('Live concert & more');
   const markup = showRow(page, 'tricky-markup');
-  await expect(markup.getByTestId('show-title')).toHaveText('<img src=x onerror=alert(1)> on 1977-01-02');
+  await expect(markup.getByTestId('show-title').locator('bdi')).toHaveText('<img src=x onerror=alert(1)> on 1977-01-02');
   await expect(markup.locator('img')).toHaveCount(0);
 
   // A title of any length stays inside its row, cut short with an ellipsis.

@@ -94,12 +94,12 @@ async function store(list: ShowList, docs: Doc[]): Promise<void> {
  * Fetches one show list. Rejects with "Failed to load album" for a status other than 200,
  * or with the decoding or database error; nothing is stored then. The caller logs it.
  */
-export async function fetchArchive(list: ShowList): Promise<FetchOutcome> {
+export async function fetchArchive(list: ShowList, signal?: AbortSignal): Promise<FetchOutcome> {
   const db = getIt.get<DatabaseManager>(Roles.databaseManager);
   const count = await cachedCount(db, list);
   if (list.kind === 'tdih') vars.tdihDateQuery = tdihDateQuery();
   const url = searchUrl(await archiveBaseUrl(), list);
-  const res = await httpGet(url);
+  const res = await httpGet(url, signal);
   if (res.status !== 200) throw new Error(FAILED_TO_LOAD);
   const { archive, skipped } = decodeArchive(JSON.parse(res.body));
   for (const s of skipped) debugLog(`Skipped doc ${s.index}${s.identifier === null ? '' : ` (${s.identifier})`}: ${s.reason}`);

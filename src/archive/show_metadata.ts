@@ -180,14 +180,14 @@ export function metadataUrl(base: string, identifier: string): string {
  * finished. Rejects with "Failed to load album" for a status other than 200, with the
  * decoding error, or with the error of a malformed original (tracks before it are stored).
  */
-export async function fetchShow(identifier: string): Promise<boolean> {
+export async function fetchShow(identifier: string, signal?: AbortSignal): Promise<boolean> {
   const db = getIt.get<DatabaseManager>(Roles.databaseManager);
   const count = await db.songsAvailable(identifier);
   debugLog(`songs available: ${count}`);
   const base = await archiveBaseUrl();
   const url = metadataUrl(base, identifier);
   debugLog(`detailsURL: ${url}`);
-  const res = await httpGet(url);
+  const res = await httpGet(url, signal);
   if (res.status !== 200) throw new Error(FAILED_TO_LOAD);
   const doc: unknown = JSON.parse(res.body);
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new Error('metadata: answer is not a JSON object');

@@ -4,17 +4,18 @@ export interface HttpResponse {
   body: string;
 }
 
-export type HttpGet = (url: string) => Promise<HttpResponse>;
+export type HttpGet = (url: string, signal?: AbortSignal) => Promise<HttpResponse>;
 
-const fetchGet: HttpGet = async (url) => {
-  const res = await fetch(url);
+const fetchGet: HttpGet = async (url, signal) => {
+  const res = await fetch(url, { signal });
   return { status: res.status, body: await res.text() };
 };
 
 let impl: HttpGet = fetchGet;
 
-export function httpGet(url: string): Promise<HttpResponse> {
-  return impl(url);
+/** `signal` lets a screen that closes give up its request. */
+export function httpGet(url: string, signal?: AbortSignal): Promise<HttpResponse> {
+  return impl(url, signal);
 }
 
 export function setHttpForTest(fn: HttpGet | null): void {

@@ -17,7 +17,6 @@ import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
@@ -26,9 +25,11 @@ import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
+import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
 import { decodeEntities } from './text/entities';
 import { WrappingTitle } from './text/title_text';
+import { TouchableStars } from './widgets/touchable_stars';
 
 export { removeZeroPrefix } from '../archive/common';
 
@@ -69,12 +70,17 @@ interface RowProps {
   index: number;
   onOpen: (show: DBShow, index: number) => void;
   onMenu: (show: DBShow) => void;
+  /** The favorites and history lists mark the playing show less heavily. */
+  library?: boolean;
+  /** Stars a finger can set, for the look of it: nothing is stored. */
+  ratingTouchable?: boolean;
 }
 
 // Rows are drawn by the hundred while a list flies by: their styles are made once here,
 // not per row, and each row lays out on its own.
 const RowCard = styled('div')(({ theme }) => ({
   contain: 'content',
+  position: 'relative',
   backgroundColor: theme.palette.background.paper,
   borderBottom: `1px solid ${theme.palette.divider}`,
 }));
@@ -91,6 +97,7 @@ export const clampLines = (lines: number) => ({
 const Title = styled('p')({
   margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, ...clampLines(3),
   '[data-playing] &': { fontSize: 22, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
 });
 // The soundboard blue #006FFF reads at 4.45:1 on white and 4.1:1 on a dark row under the
 // pointer, short of what small bold text needs. These blues of the same hue read at 4.5:1
@@ -109,6 +116,13 @@ const Footer = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, '&
 const Views = styled('span')({
   marginLeft: 'auto', flex: 'none', whiteSpace: 'nowrap', fontSize: 16, fontWeight: 400,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
+});
+// Over the footer's stars, beside the row's button rather than inside it: a control within
+// a button is out of reach of assistive technology, and its touches would open the show.
+const StarsOverlay = styled('div')({
+  position: 'absolute', left: 16, bottom: 8, height: 24, display: 'flex', alignItems: 'center',
+  '[data-playing] &': { height: 27 },
 });
 
 // A screen reader reads a row as one sentence, its parts apart, not run together. The
@@ -117,12 +131,13 @@ const Views = styled('span')({
 const SpokenOnly = styled('span')({ fontSize: 0 });
 const Pause = () => <SpokenOnly>, </SpokenOnly>;
 
-export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
-  const playing = show.identifier === vars.npIdentifier;
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
+  const playing = useIsPlayingShow(show.identifier);
   const subject = subjectLine(decodeEntities(show.subject));
   const press = useLongPress(() => onMenu(show));
+  const starSize = playing ? 25 : 20;
   return (
-    <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>
+    <RowCard data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <RowArea
         onClick={press.guardClick(() => onOpen(show, index))}
         aria-current={playing || undefined}
@@ -137,14 +152,19 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
           {subject !== '' && <Pause />}
         </Subject>
         <Footer>
-          <StarBar value={show.avgRating} size={playing ? 25 : 20} />
+          {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
           <Views data-testid="views">
-            <Pause />
+            {!ratingTouchable && <Pause />}
             {`${show.downloads} Views`}
             {playing && <SpokenOnly>, now playing</SpokenOnly>}
           </Views>
         </Footer>
       </RowArea>
+      {ratingTouchable && (
+        <StarsOverlay>
+          <TouchableStars initial={show.avgRating} size={starSize} />
+        </StarsOverlay>
+      )}
     </RowCard>
   );
 });
