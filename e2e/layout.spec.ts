@@ -78,6 +78,29 @@ test.describe('on a phone', () => {
   });
 });
 
+/** WCAG contrast of two opaque CSS colours as getComputedStyle gives them. */
+function contrast(a: string, b: string): number {
+  const lum = (css: string) => {
+    const [r, g, bl] = css.match(/[\d.]+/g)!.slice(0, 3).map((v) => Number(v) / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+test('the seek bar shows on the strip in both themes: a white rail, a thumb that stands out', async ({ skipWhatsNew: page }) => {
+  await page.goto('./');
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    const strip = await miniPlayer(page).evaluate((e) => getComputedStyle(e).backgroundColor);
+    const rail = await miniPlayer(page).locator('.MuiSlider-rail').evaluate((e) => getComputedStyle(e).backgroundColor);
+    const thumb = await miniPlayer(page).locator('.MuiSlider-thumb').evaluate((e) => getComputedStyle(e).backgroundColor);
+    expect(strip, colorScheme).toBe('rgb(0, 0, 0)');
+    expect(rail, colorScheme).toBe('rgba(255, 255, 255, 0.24)');
+    expect(contrast(thumb, strip), colorScheme).toBeGreaterThanOrEqual(3);
+  }
+});
+
 test.describe('on a wide window', () => {
   test.use(DESKTOP);
 
