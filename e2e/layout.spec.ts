@@ -101,6 +101,29 @@ test('the seek bar shows on the strip in both themes: a white rail, a thumb that
   }
 });
 
+test('a notch and a gesture bar cover nothing the user reads or taps', async ({ skipWhatsNew: page }) => {
+  // What a phone reports for a page that asks to be drawn under them (viewport-fit=cover).
+  const insets = { top: 47, bottom: 34, left: 44, right: 44 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('./');
+  await openYear(page, 1977);
+  const back = await box(page.getByRole('button', { name: 'Back' }));
+  expect(back.y).toBeGreaterThanOrEqual(insets.top);
+  expect(back.x).toBeGreaterThanOrEqual(insets.left);
+  const menu = await box(page.getByRole('button', { name: 'Open navigation menu' }));
+  expect(menu.x + menu.width).toBeLessThanOrEqual(844 - insets.right);
+  const row = await box(showRow(page, 'vaultline-test-3tracks'));
+  expect(row.x).toBeGreaterThanOrEqual(insets.left);
+  expect(row.x + row.width).toBeLessThanOrEqual(844 - insets.right);
+  const total = await box(miniPlayer(page).getByTestId('total-label'));
+  expect(total.y + total.height).toBeLessThanOrEqual(390 - insets.bottom);
+  expect(total.x + total.width).toBeLessThanOrEqual(844 - insets.right);
+  const prev = await box(miniPlayer(page).getByRole('button', { name: 'Previous' }));
+  expect(prev.x).toBeGreaterThanOrEqual(insets.left);
+});
+
 test.describe('on a wide window', () => {
   test.use(DESKTOP);
 

@@ -118,7 +118,7 @@ export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; ope
       open={open}
       onOpen={openDrawer}
       onClose={() => void closeDrawer()}
-      slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu', sx: { width: 304, pt: 'env(safe-area-inset-top)' } } }}
+      slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu', sx: { width: 'calc(304px + env(safe-area-inset-left))', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', boxSizing: 'border-box' } } }}
     >
       <Box component="nav" aria-label="Navigation menu" sx={{ overflowY: 'auto' }}>
         <Box
