@@ -17,6 +17,7 @@ import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
+import { pathSegment } from '../archive/url_encoding';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
@@ -58,7 +59,7 @@ export function detailsPageUrl(identifier: string, base: string = archiveBaseUrl
   const site = new URL(base);
   // A local stand-in speaks plain HTTP; the archive itself is reached over HTTPS only.
   if (site.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(site.hostname)) site.protocol = 'https:';
-  return `${site.origin}/details/${encodeURIComponent(identifier)}`;
+  return `${site.origin}/details/${pathSegment(identifier)}`;
 }
 
 export function archiveSiteName(base: string = archiveBaseUrlSync()): string {
@@ -183,8 +184,12 @@ export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<v
         .catch((e: unknown) => debugLog(`addToFavorites: ${String(e)}`));
     }
   } else if (choice === 'details') {
-    const url = detailsPageUrl(show.identifier);
-    if (!launchUrl(url)) debugLog(`Could not launch ${url}`);
+    try {
+      const url = detailsPageUrl(show.identifier);
+      if (!launchUrl(url)) debugLog(`Could not launch ${url}`);
+    } catch (e) {
+      debugLog(`No details page for ${show.identifier}: ${String(e)}`);
+    }
   }
 }
 

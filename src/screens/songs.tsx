@@ -11,7 +11,7 @@ import { fetchShow } from '../archive/show_metadata';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow, Song } from '../database/records';
 import { leadingInteger, type PageManager } from '../playback/page_manager';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
 import { clampLines, displayTitle } from './common';
 import { decodeEntities } from './text/entities';
@@ -29,8 +29,6 @@ export interface PlayerArgument {
   /** The show's row in the list it was opened from; the player remembers it. */
   showIndex?: number;
 }
-
-const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 
 /**
  * Plays the tapped track. A show already in the queue only skips; another show is loaded
