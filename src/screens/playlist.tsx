@@ -91,6 +91,9 @@ export function PlaylistShows() {
         </Box>
       ) : playlists.state === 'failed' ? (
         <CentredText text={playlists.error instanceof Error ? playlists.error.message : String(playlists.error)} />
+      ) : playlists.data.length === 0 ? (
+        // No playlists: an empty area, with nothing to scroll.
+        <Box sx={{ flex: 1 }} data-testid="no-playlists" />
       ) : (
         <ScrollList
           label="Playlists"

@@ -136,7 +136,7 @@ export function Player({ argument }: { argument: PlaylistSongsArgument }) {
 
   return (
     <>
-      <BackAppBar title={<span style={{ fontSize: 22, fontWeight: 400 }}>{playlist.playlistName}</span>} />
+      <BackAppBar title={playlist.playlistName} />
       {songs.state === 'failed' ? (
         <ErrorText error={songs.error} />
       ) : songs.state === 'pending' || songs.data.length === 0 ? (

@@ -1,5 +1,6 @@
 /**
- * The privacy policy: the app collects nothing. The text is the app's own and fixed.
+ * The privacy policy: the app collects nothing. The text is the app's own and fixed. Its
+ * headings sit a level below the app bar's title, which is the screen's heading.
  */
 import { ARCHIVE_SITE, AUTHOR_EMAIL, DocLink, FixedTextPage } from './widgets/fixed_document';
 
@@ -7,7 +8,7 @@ const POLICY_GENERATOR_SITE = 'https://www.privacypolicygenerator.info';
 
 export const htmlData = (
   <>
-    <h1>Privacy Policy for Vaultline</h1>
+    <h2>Privacy Policy for Vaultline</h2>
     <p>
       Vaultline does not collect any information about you, and it never has. There is no advertising in the app, and
       there never will be. The recordings are streamed from the Internet Archive, and we have no say over what the
@@ -26,17 +27,17 @@ export const htmlData = (
       channel.
     </p>
 
-    <h2>Consent</h2>
+    <h3>Consent</h3>
     <p>By using the application you agree to this privacy policy and to its terms.</p>
 
-    <h2>Information we collect</h2>
+    <h3>Information we collect</h3>
     <p>
       Should we ever ask you for personal information, we will tell you at that moment why we need it. If you contact
       us directly, we may receive what you choose to send: your name, your e-mail address, the content of your message
       and any attachments.
     </p>
 
-    <h2>How we use your information</h2>
+    <h3>How we use your information</h3>
     <p>Any information we held would be used to:</p>
     <ul>
       <li>provide, operate and maintain the application;</li>
@@ -47,14 +48,14 @@ export const htmlData = (
       <li>send you e-mails.</li>
     </ul>
 
-    <h2>Third Party Privacy Policies</h2>
+    <h3>Third Party Privacy Policies</h3>
     <p>
       This policy does not cover other web sites or services. Their own privacy policies apply to them; please read
       those for their practices and for how to opt out of some of them.
     </p>
     <p>You can switch off cookies in your browser's own settings.</p>
 
-    <h2>CCPA Privacy Rights (Do Not Sell My Personal Information)</h2>
+    <h3>CCPA Privacy Rights (Do Not Sell My Personal Information)</h3>
     <p>Under the CCPA, consumers in California have, among others, the right to:</p>
     <ul>
       <li>ask a business that collects their personal data which categories and items of it were collected;</li>
@@ -63,7 +64,7 @@ export const htmlData = (
     </ul>
     <p>If you make a request, we have one month to respond to you.</p>
 
-    <h2>GDPR Data Protection Rights</h2>
+    <h3>GDPR Data Protection Rights</h3>
     <p>Every user is entitled to the following rights:</p>
     <ul>
       <li>The right to access: you may ask for copies of your personal data.</li>
@@ -75,13 +76,13 @@ export const htmlData = (
     </ul>
     <p>If you make a request, we have one month to respond to you.</p>
 
-    <h2>Children's Information</h2>
+    <h3>Children's Information</h3>
     <p>
       The application does not knowingly collect any personal information from children under 13. If you believe your
       child has given us such information, please get in touch and we will remove it promptly.
     </p>
 
-    <h2>Changes to This Privacy Policy</h2>
+    <h3>Changes to This Privacy Policy</h3>
     <p>
       We may update this policy from time to time; any change is posted on this page and takes effect when it is
       posted.
@@ -90,7 +91,7 @@ export const htmlData = (
       The general sections follow the outline of a <DocLink href={POLICY_GENERATOR_SITE}>privacy policy generator</DocLink>.
     </p>
 
-    <h2>Contact Us</h2>
+    <h3>Contact Us</h3>
     <p>
       If you have any questions or suggestions about this privacy policy, write to{' '}
       <DocLink href={`mailto:${AUTHOR_EMAIL}`}>{AUTHOR_EMAIL}</DocLink>.

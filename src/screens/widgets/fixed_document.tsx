@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { launchUrl } from '../../platform/url_launcher';
 import { BackAppBar } from './back_app_bar';
+import { contentColumn } from './layout';
 import { ScrollArea } from './scroll_area';
 
 /** Where questions and requests about the app go. */
@@ -49,7 +50,7 @@ export function FixedTextPage({ title, children }: { title: string; children: Re
       <ScrollArea label={title}>
         <Box
           component="article"
-          sx={{ px: 2, py: 1, fontSize: 16, lineHeight: 1.5, overflowWrap: 'anywhere', '& h1': { fontSize: 26 }, '& h2': { fontSize: 21, mt: 3 } }}
+          sx={{ ...contentColumn, px: 2, py: 1, fontSize: 16, lineHeight: 1.5, overflowWrap: 'anywhere', '& h2': { fontSize: 26 }, '& h3': { fontSize: 21, mt: 3 } }}
         >
           {children}
         </Box>

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debug_log';
 import { loadPreferences } from '../../platform/preferences';
+import { contentColumn } from './layout';
 
 /** One check box bound to one boolean preference key. */
 export interface CheckboxRow {
@@ -69,17 +70,19 @@ export function CheckboxColumn({ rows, values, onChange, label }: {
   label: string;
 }) {
   return (
-    <Box role="group" aria-label={label} sx={{ flex: 1, overflowY: 'auto' }}>
-      {rows.map((r) => (
-        <Box key={r.key}>
-          <FormControlLabel
-            sx={{ display: 'flex', m: 0, px: 2, py: 0.5 }}
-            control={<Checkbox checked={values[r.key] ?? false} onChange={(_, v) => onChange(r.key, v)} />}
-            label={<Typography sx={{ fontSize: 18 }}>{r.label}</Typography>}
-          />
-          <Divider />
-        </Box>
-      ))}
+    <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box role="group" aria-label={label} sx={contentColumn}>
+        {rows.map((r) => (
+          <Box key={r.key}>
+            <FormControlLabel
+              sx={{ display: 'flex', m: 0, px: 2, py: 0.5 }}
+              control={<Checkbox checked={values[r.key] ?? false} onChange={(_, v) => onChange(r.key, v)} />}
+              label={<Typography sx={{ fontSize: 18 }}>{r.label}</Typography>}
+            />
+            <Divider />
+          </Box>
+        ))}
+      </Box>
     </Box>
   );
 }
