@@ -252,6 +252,30 @@ describe('transport', () => {
     sub.unsubscribe();
     expect(clock.pending).toBe(0);
   });
+
+  it.each([
+    ['ready', 2_000_000],
+    ['loading', 0],
+    ['buffering', 0],
+  ] as const)('while playing and %s, two seconds move the position to %i', async (state, position) => {
+    await load(entries(2));
+    await handler.play();
+    player.setProcessingState(state);
+    const seen: number[] = [];
+    const sub = handler.positionStream.subscribe((p) => seen.push(p));
+    clock.advance(2000);
+    expect(seen.at(-1)).toBe(position);
+    sub.unsubscribe();
+  });
+
+  it('a source that cannot be played is told as its queue entry', async () => {
+    await load(entries(3));
+    const told: string[] = [];
+    handler.playbackFailures.subscribe((e) => told.push(e.title));
+    await handler.skipToQueueItem(1);
+    player.failTrack();
+    expect(told).toEqual(['Track 2']);
+  });
 });
 
 describe('custom actions and browsing', () => {

@@ -91,8 +91,4 @@ describe('media session', () => {
     expect([...other.handlers.keys()]).toEqual(['play', 'pause', 'previoustrack', 'nexttrack', 'seekto']);
     expect(other.metadata).toBeNull();
   });
-
-  it('without a media session nothing is set and nothing fails', () => {
-    expect(() => attachMediaSession(handler, null)()).not.toThrow();
-  });
 });

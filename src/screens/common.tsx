@@ -16,7 +16,7 @@ import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { nowPlaying } from '../app/now_playing';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
@@ -88,7 +88,7 @@ const Views = styled('span')({
 });
 
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
-  const playing = show.identifier === vars.npIdentifier;
+  const playing = show.identifier === nowPlaying.identifier;
   const press = useLongPress(() => onMenu(show));
   return (
     <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>

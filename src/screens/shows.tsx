@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import { ScrollHolder } from '../app/scroll_holders';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
-import { vars } from '../app/vars';
+import { nowPlaying } from '../app/now_playing';
 import { fetchArchive } from '../archive/fetch_archive';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
@@ -23,13 +23,13 @@ export const ROW_EXTENT = 75;
 export function Shows({ year }: { year: number }) {
   const [token, redraw] = useRedraw();
   const controller = useRef(new ScrollHolder()).current;
-  const jumpIndex = useRef(vars.npShowIndex).current;
+  const jumpIndex = useRef(nowPlaying.showIndex).current;
   const list = useRef<ScrollListHandle>(null);
   const mounted = useRef(true);
   const { drawer, openDrawer } = useVaultlineDrawer('');
   const db = getIt.get<DatabaseManager>(Roles.databaseManager);
 
-  debugLog(`################## NPIdentifier: ${vars.npIdentifier}`);
+  debugLog(`################## NPIdentifier: ${nowPlaying.identifier}`);
   const shows = useDbRead(() => db.fetchShowsFromDB(year), token);
 
   useEffect(() => {
@@ -53,7 +53,7 @@ export function Shows({ year }: { year: number }) {
     if (!listShown || jumped.current) return;
     jumped.current = true;
     void delay(100).then(() => {
-      if (jumpIndex < 0 || year !== vars.npYear) return;
+      if (jumpIndex < 0 || year !== nowPlaying.year) return;
       list.current?.scrollToIndex(jumpIndex);
     });
   }, [listShown, jumpIndex, year]);

@@ -4,6 +4,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useReducer, useRef } from 'react';
+import { nowPlaying } from '../app/now_playing';
 import { vars } from '../app/vars';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
@@ -62,7 +63,7 @@ export function YearsScreen() {
       <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list" data-years-list>
         <List disablePadding aria-label="Years">
           {years.map((year, i) => {
-            const playing = String(year) === String(vars.npYear);
+            const playing = String(year) === String(nowPlaying.year);
             return (
               <Fragment key={year}>
                 {i > 0 && <Divider component="li" aria-hidden />}
