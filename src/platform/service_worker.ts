@@ -1,7 +1,36 @@
 import { registerSW } from 'virtual:pwa-register';
 
-/** Caches the app shell so the app opens with no network once it has been opened. */
+/**
+ * Caches the app shell so the app opens with no network once it has been opened. A new
+ * version never takes over by itself: its worker waits, the app offers a reload, and music
+ * that plays goes on until the listener chooses.
+ */
+let applyUpdate: ((reloadPage?: boolean) => Promise<void>) | null = null;
+let updateWaiting = false;
+const listeners = new Set<() => void>();
+
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
-  registerSW({ immediate: true });
+  applyUpdate = registerSW({
+    immediate: true,
+    onNeedRefresh() {
+      updateWaiting = true;
+      for (const l of [...listeners]) l();
+    },
+  });
+}
+
+/** Whether a new version waits for a reload; `subscribe` hears when one arrives. */
+export const newVersion = {
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  getSnapshot: (): boolean => updateWaiting,
+};
+
+/** Lets the waiting version take over and reloads the page into it. */
+export async function reloadIntoNewVersion(): Promise<void> {
+  if (applyUpdate) await applyUpdate(true);
+  else location.reload();
 }

@@ -8,6 +8,7 @@ import { useNotifier } from './widgets/use_notifier';
 import { PageStack } from './widgets/page_stack';
 import { YearsScreen } from './years';
 import { DatabaseBanner } from './widgets/database_banner';
+import { PlaybackFailureNotice, UpdateOffer } from './widgets/notices';
 
 /** The root view: follows the dark-mode flag and the platform brightness. */
 export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
@@ -19,6 +20,8 @@ export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
         <CssBaseline enableColorScheme />
         <PageStack home={<YearsScreen />} />
         <DatabaseBanner />
+        <PlaybackFailureNotice />
+        <UpdateOffer />
       </ThemeProvider>
     </ThemeNotifierContext.Provider>
   );

@@ -119,7 +119,7 @@ function generatedShows() {
 }
 
 /** A fixed show: its doc and the tracks it has, each with the tone file that plays. */
-function fixed({ identifier, date, title, subject, rating = 4.5, downloads = 1234, month = 56, collection = 'GratefulDead', tracks, originalFormat = 'Flac', extraOriginals = [], venue = 'Test Hall', ...rest }) {
+function fixed({ identifier, date, title, subject, rating = 4.5, downloads = 1234, month = 56, collection = 'GratefulDead', tracks, originalFormat = 'Flac', extraOriginals = [], venue = 'Test Hall', noTrackNumbers = false, ...rest }) {
   const doc = {
     identifier,
     title,
@@ -139,7 +139,7 @@ function fixed({ identifier, date, title, subject, rating = 4.5, downloads = 123
   if (month !== null) doc.month = month;
   if (subject != null) doc.subject = subject;
   if (rating !== null) doc.avg_rating = rating;
-  return { doc, files: { kind: 'fixed', originalFormat, tracks, extraOriginals } };
+  return { doc, files: { kind: 'fixed', originalFormat, tracks, extraOriginals, noTrackNumbers } };
 }
 
 const tone = (key, title, name) => ({ key, title, name, seconds: TONES[key].seconds });
@@ -173,6 +173,11 @@ function fixedShows() {
       tone(GENERIC_TONES[i % 4], `Nine Flac Track ${i + 1}`, `vt78-04-16d1t${pad(i + 1)}`)), { subject: 'Live concert' }),
     testHall('vaultline-test-5tracks', '1978-04-17', Array.from({ length: 5 }, (_, i) =>
       tone(GENERIC_TONES[i % 4], `Five Track ${i + 1}`, `vt78-04-17d1t${pad(i + 1)}`)), { subject: 'Live concert' }),
+    testHall('vaultline-test-notracknumbers', '1978-04-19', [
+      tone('test-a', 'Unnumbered Tone A', 'vt78-04-19-a'),
+      tone('test-b', 'Unnumbered Tone B', 'vt78-04-19-b'),
+      tone('test-c', 'Unnumbered Tone C', 'vt78-04-19-c'),
+    ], { subject: 'Live concert', noTrackNumbers: true }),
     testHall('vaultline-test-7originals', '1978-04-18', Array.from({ length: 5 }, (_, i) =>
       tone(GENERIC_TONES[i % 4], `Seven Originals Track ${i + 1}`, `vt78-04-18d1t${pad(i + 1)}`)), {
       subject: 'Live concert',
