@@ -219,17 +219,20 @@ describe('stalls', () => {
 
 describe('refused play', () => {
   it.each([
-    ['NotAllowedError', false],
-    ['NotSupportedError', false],
-    ['NetworkError', false],
-    ['AbortError', true],
-  ])('a %s leaves playing %s', async (name, playing) => {
+    ['NotAllowedError', false, 0, []],
+    ['NetworkError', false, 0, []],
+    ['AbortError', true, 0, []],
+    // The element cannot play what it got: failed streams, the first passed over.
+    ['NotSupportedError', false, 1, [0, 1]],
+  ])('a %s leaves playing %s on track %i', async (name, playing, index, told) => {
     await loadTracks(2);
+    const failures: number[] = [];
+    player.failureStream.subscribe((f) => failures.push(f.index));
     a.refusePlay = Object.assign(new Error('refused'), { name });
     a.becomeReady(3);
     await player.play();
     await settle();
-    expect(player.playing).toBe(playing);
+    expect([player.playing, player.currentIndex, failures]).toEqual([playing, index, told]);
   });
 });
 

@@ -307,11 +307,19 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     el.play().catch((e: unknown) => this.onPlayRefused(el, e));
   }
 
-  /** Any refusal but a newer load's abort leaves the player not playing, so no clock runs over silence. */
+  /**
+   * Any refusal but a newer load's abort leaves the player not playing, so no clock runs over
+   * silence. A source the element cannot play is a failed stream, told and passed over as such.
+   */
   private onPlayRefused(el: Voice<T>['el'], e: unknown): void {
-    if (e instanceof Error && e.name === 'AbortError') return;
+    const name = e instanceof Error ? e.name : '';
+    if (name === 'AbortError') return;
     debugLog(`audio play refused: ${String(e)}`);
     if (this.cur.el !== el || this.disposed) return;
+    if (name === 'NotSupportedError') {
+      this.onFailed(this.cur);
+      return;
+    }
     this._playing = false;
     this.cancelHandOver();
     this.emitEvent();
