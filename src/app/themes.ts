@@ -8,7 +8,13 @@ const transition = `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_
 const fade = {
   // Button texts are shown as written ("Close", "Add"), not in capitals.
   MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
-  MuiCssBaseline: { styleOverrides: { body: { transition } } },
+  MuiCssBaseline: {
+    styleOverrides: {
+      // A swipe from the left edge opens the drawer; the browser must not take it as "back".
+      html: { overscrollBehaviorX: 'none' },
+      body: { transition, overscrollBehaviorX: 'none' },
+    },
+  },
   MuiPaper: { styleOverrides: { root: { transition } } },
   MuiAppBar: { styleOverrides: { root: { transition } } },
 } as const;
