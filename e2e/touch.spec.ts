@@ -1,5 +1,8 @@
+import { appendFile, cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test, yearRow } from './fixtures';
+import { expect, ownAppServer, test, yearRow } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -67,5 +70,53 @@ test.describe('on a phone', () => {
     await page.goBack();
     await expect(menu).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Shows for 1977' })).toBeVisible();
+  });
+});
+
+test.describe('on a phone, a new version', () => {
+  let dir: string;
+  test.beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'vaultline-update-'));
+    await cp(process.env.E2E_DIST ?? 'dist-test', dir, { recursive: true });
+  });
+  test.afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test('arrives while a track plays: the track goes on, and the app offers a reload', async ({ skipWhatsNew: page }) => {
+    const app = await ownAppServer(dir);
+    try {
+      await page.goto(app.url);
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
+      await yearRow(page, 1978).tap();
+      await page.locator('[data-identifier="vaultline-test-9flac"]').tap();
+      await page.getByTestId('track-row').filter({ hasText: 'Nine Flac Track 1' }).tap();
+      const pause = page.getByRole('region', { name: 'Player' }).getByRole('button', { name: 'Pause', exact: true });
+      await expect(pause).toBeVisible();
+      await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
+
+      await appendFile(join(dir, 'sw.js'), '\n// the next version\n');
+      // The browser looks for a new version when the app is opened again, here in a second tab.
+      const other = await page.context().newPage();
+      await other.goto(app.url);
+      await expect(page.getByText('A new version is ready.')).toBeVisible({ timeout: 20_000 });
+      await other.close();
+      const reload = page.getByRole('button', { name: 'Reload' });
+      await expect(reload).toBeVisible();
+      await page.waitForTimeout(1500);
+      expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true);
+      await expect(pause).toBeVisible();
+      expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+      expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Nine Flac Track 1');
+
+      const reloaded = page.waitForEvent('load');
+      await reload.tap();
+      await reloaded;
+      await expect(yearRow(page, 1977)).toBeVisible();
+      expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument ?? false)).toBe(false);
+      await expect(page.getByText('A new version is ready.')).toBeHidden();
+    } finally {
+      await app.stop();
+    }
   });
 });

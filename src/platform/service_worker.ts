@@ -1,4 +1,5 @@
 import { registerSW } from 'virtual:pwa-register';
+import { delay } from './timers';
 
 /**
  * Caches the app shell so the app opens with no network once it has been opened. A new
@@ -31,6 +32,11 @@ export const newVersion = {
 
 /** Lets the waiting version take over and reloads the page into it. */
 export async function reloadIntoNewVersion(): Promise<void> {
+  const workers = 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+  const takenOver = new Promise<void>((resolve) => workers?.addEventListener('controllerchange', () => resolve(), { once: true }));
   if (applyUpdate) await applyUpdate(true);
-  else location.reload();
+  // The register helper reloads only for an update it found itself; one the browser found
+  // (a new visit, a periodic check) takes over just the same, so reload once it has.
+  await Promise.race([takenOver, delay(3000)]);
+  location.reload();
 }
