@@ -49,6 +49,8 @@ export class MyAudioHandler {
   readonly mediaItem = new BehaviorSubject<MediaEntry | null>(null);
   /** An entry whose stream could not be played, once per failure. */
   readonly playbackFailures = new Subject<MediaEntry>();
+  /** Unbinds the media keys and the lock screen; set when the service starts. */
+  private releaseSystemControls: (() => void) | null = null;
 
   constructor(player: AudioPlayer<MediaEntry> = new StreamingPlayer<MediaEntry>()) {
     this.player = player;
@@ -58,6 +60,10 @@ export class MyAudioHandler {
     this._listenForCurrentSongIndexChanges();
     this._listenForSequenceStateChanges();
     this.player.failureStream.subscribe(({ source }) => this.playbackFailures.next(source.tag));
+  }
+
+  bindSystemControls(release: () => void): void {
+    this.releaseSystemControls = release;
   }
 
   /** Where the current entry stands in the queue (play order); null when none is current. */
@@ -224,6 +230,19 @@ export class MyAudioHandler {
     await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === 'idle')));
   }
 
+  /**
+   * The app ends: playback stops, and the media keys and the lock screen no longer reach
+   * the handler, so nothing can start the music again behind the ended app.
+   */
+  async exit(): Promise<void> {
+    try {
+      await this.stop();
+    } finally {
+      this.releaseSystemControls?.();
+      this.releaseSystemControls = null;
+    }
+  }
+
   async onTaskRemoved(): Promise<void> {
     if (!this.playbackState.value.playing) await this.stop();
   }
@@ -295,7 +314,7 @@ export async function initAudioService(
   builder: () => MyAudioHandler = () => new MyAudioHandler(),
 ): Promise<MyAudioHandler> {
   const handler = builder();
-  attachMediaSession(handler);
+  handler.bindSystemControls(attachMediaSession(handler));
   exposeForTests('audioHandler', handler);
   return handler;
 }

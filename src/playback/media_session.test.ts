@@ -84,6 +84,19 @@ describe('media session', () => {
     expect(session.playbackState).toBe('none');
   });
 
+  it('after exit no action reaches the handler and the lock screen shows nothing', async () => {
+    const other = new FakeSession();
+    handler.bindSystemControls(attachMediaSession(handler, other, (init) => ({ ...init })));
+    await handler.play();
+    await handler.exit();
+    player.calls.length = 0;
+    expect([...other.handlers.values()].every((h) => h === null)).toBe(true);
+    other.fire('play');
+    await settle();
+    expect(player.calls).toEqual([]);
+    expect([other.metadata, other.playbackState, other.positions.at(-1)]).toEqual([null, 'none', undefined]);
+  });
+
   it('an action the browser does not know is skipped and the others still work', async () => {
     const other = new FakeSession();
     other.refuse.add('stop');

@@ -41,7 +41,7 @@ function report(what: string) {
   return (e: unknown) => debugLog(`media session ${what}: ${String(e)}`);
 }
 
-/** Binds the session to the handler; returns the way to unbind it (tests only). */
+/** Binds the session to the handler; returns the way to unbind it (at exit). */
 export function attachMediaSession(
   handler: Handler,
   session: MediaSessionLike | null = browserSession(),
@@ -91,6 +91,14 @@ export function attachMediaSession(
       } catch {
         // as above
       }
+    }
+    // Nothing left on the lock screen to press.
+    session.metadata = null;
+    session.playbackState = 'none';
+    try {
+      session.setPositionState?.();
+    } catch (e) {
+      report('position')(e);
     }
   };
 }

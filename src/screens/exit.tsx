@@ -12,7 +12,7 @@ import { debugLog } from '../platform/debug_log';
  */
 export async function exitApp(): Promise<void> {
   try {
-    await getIt.get<MyAudioHandler>(Roles.audioHandler).stop();
+    await getIt.get<MyAudioHandler>(Roles.audioHandler).exit();
   } catch (e) {
     debugLog(`exit: stop failed: ${String(e)}`);
   }
