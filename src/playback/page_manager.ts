@@ -13,8 +13,10 @@ import { ValueNotifier } from '../app/value_notifier';
 import { nowPlaying } from '../app/now_playing';
 import { vars } from '../app/vars';
 import { debugLog } from '../platform/debug_log';
+import { loadPreferences } from '../platform/preferences';
 import type { MyAudioHandler } from './audio_handler';
 import { playbackStatesEqual, sameCurrentEntry, type CurrentEntry, type MediaEntry } from './media_entry';
+import { rememberLastQueue, resumeLastQueue } from './last_queue';
 import { ButtonState, PlayButtonNotifier } from './notifiers/play_button_notifier';
 import { ProgressNotifier } from './notifiers/progress_notifier';
 import type { PlaylistRepository, SongMap } from './playlist_repository';
@@ -63,6 +65,18 @@ export class PageManager {
     this.audioHandler.playbackFailures.subscribe((entry) => {
       this.playbackFailure.value = { title: entry.title };
     });
+    void this.resumeWhereLeft();
+  }
+
+  /** Brings back the queue the listener left, paused, then keeps it remembered. */
+  private async resumeWhereLeft(): Promise<void> {
+    const prefs = await loadPreferences();
+    try {
+      await resumeLastQueue(this, this.audioHandler, prefs);
+    } catch (e) {
+      logFailure('resume')(e);
+    }
+    rememberLastQueue(this.audioHandler, prefs);
   }
 
   /** The handler's current entry with its place in the player's list, published when either changes. */
@@ -198,12 +212,12 @@ export class PageManager {
   /**
    * Settles once the handler's player holds the new tracks, so a caller may skip into them
    * right after. The queue position seen before the load says nothing about the new queue,
-   * so the next skip always goes through.
+   * so the next skip always goes through. `artist` names the band where the tracks do not.
    */
-  async loadPlaylist(type: string, id: string): Promise<void> {
+  async loadPlaylist(type: string, id: string, artist?: string): Promise<void> {
     const repository = getIt.get<PlaylistRepository>(Roles.playlistRepository);
     const songs = await repository.fetchInitialPlaylist(type, id);
-    const mediaItems = songs.map((song) => this.mediaEntryOf(song, type, id));
+    const mediaItems = songs.map((song) => this.mediaEntryOf(artist === undefined || song.artist ? song : { ...song, artist }, type, id));
     void this.audioHandler.customAction('removeAllMediaItems').catch(logFailure('removeAllMediaItems'));
     await this.audioHandler.addQueueItems(mediaItems);
     this.lastQueueIndex = null;
@@ -221,6 +235,7 @@ export class PageManager {
       playable: true,
       extras: { url: song.url ?? '', identifier: song.identifier ?? '', type, id },
     };
-    return album === undefined ? entry : { ...entry, album };
+    const withArtist = song.artist ? { ...entry, artist: song.artist } : entry;
+    return album === undefined ? withArtist : { ...withArtist, album };
   }
 }
