@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { realClock, setClockForTest } from '../platform/timers';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import type { MediaEntry } from './media_entry';
 import { entries, entry, settle } from './test_support/entries';
 import { FakeClock } from './test_support/fake_clock';
 import { FakePlayer } from './test_support/fake_player';
 
 let player: FakePlayer<MediaEntry>;
-let handler: MyAudioHandler;
+let handler: AudioHandler;
 let clock: FakeClock;
 
 beforeEach(() => {
   clock = new FakeClock();
   setClockForTest(clock);
   player = new FakePlayer<MediaEntry>(undefined, () => clock.now());
-  handler = new MyAudioHandler(player);
+  handler = new AudioHandler(player);
   clearDebugLog();
 });
 

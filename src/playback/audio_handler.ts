@@ -38,7 +38,7 @@ const POSITION_TICK_MS = 200;
 
 export type MediaButton = 'media' | 'next' | 'previous';
 
-export class MyAudioHandler {
+export class AudioHandler {
   readonly player: AudioPlayer<MediaEntry>;
   readonly playlist = new ConcatenatingAudioSource<MediaEntry>([]);
   readonly recentEntries = new BehaviorSubject<MediaEntry[]>([]);
@@ -311,8 +311,8 @@ export class MyAudioHandler {
 
 /** Starts the background audio service: builds the handler once and lets the media session follow it. */
 export async function initAudioService(
-  builder: () => MyAudioHandler = () => new MyAudioHandler(),
-): Promise<MyAudioHandler> {
+  builder: () => AudioHandler = () => new AudioHandler(),
+): Promise<AudioHandler> {
   const handler = builder();
   handler.bindSystemControls(attachMediaSession(handler));
   exposeForTests('audioHandler', handler);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { nowPlaying } from '../app/now_playing';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
 import { loadPreferences, memoryBackend, resetPreferencesForTest, type KeyValueBackend } from '../platform/preferences';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import { LAST_QUEUE_KEY, readLastQueue } from './last_queue';
 import type { MediaEntry } from './media_entry';
 import { PageManager } from './page_manager';
@@ -27,7 +27,7 @@ async function startApp(backend: KeyValueBackend) {
   resetServiceLocatorForTest();
   resetPreferencesForTest(backend);
   const player = new FakePlayer<MediaEntry>();
-  const handler = new MyAudioHandler(player);
+  const handler = new AudioHandler(player);
   getIt.registerSingleton(Roles.audioHandler, handler);
   getIt.registerSingleton(Roles.playlistRepository, new Shows());
   const pm = new PageManager();

@@ -8,7 +8,7 @@ import { nowPlaying } from '../app/now_playing';
 import { debugLog } from '../platform/debug_log';
 import { onPageHidden } from '../platform/page_lifecycle';
 import type { PreferenceStore } from '../platform/preferences';
-import type { MyAudioHandler } from './audio_handler';
+import type { AudioHandler } from './audio_handler';
 import { playbackStatesEqual } from './media_entry';
 import type { PageManager } from './page_manager';
 
@@ -52,7 +52,7 @@ export function readLastQueue(prefs: PreferenceStore): LastQueue | null {
  * Loads the remembered queue, paused on its track and position. Resolves false when there is
  * nothing to resume or the queue cannot be read any more (a deleted playlist, an emptied cache).
  */
-export async function resumeLastQueue(pm: PageManager, handler: MyAudioHandler, prefs: PreferenceStore): Promise<boolean> {
+export async function resumeLastQueue(pm: PageManager, handler: AudioHandler, prefs: PreferenceStore): Promise<boolean> {
   const last = readLastQueue(prefs);
   if (last === null) return false;
   await pm.loadPlaylist(last.type, last.id, last.artist);
@@ -64,7 +64,7 @@ export async function resumeLastQueue(pm: PageManager, handler: MyAudioHandler, 
 }
 
 /** Keeps the remembered queue up to date: at every change of track or state, and when the page goes. */
-export function rememberLastQueue(handler: MyAudioHandler, prefs: PreferenceStore): () => void {
+export function rememberLastQueue(handler: AudioHandler, prefs: PreferenceStore): () => void {
   const save = () => {
     const entry = handler.mediaItem.value;
     const index = handler.player.currentIndex;

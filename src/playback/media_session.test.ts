@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import type { MediaEntry } from './media_entry';
 import { attachMediaSession, type MediaSessionLike } from './media_session';
 import { entries, settle } from './test_support/entries';
@@ -26,12 +26,12 @@ class FakeSession implements MediaSessionLike {
 }
 
 let player: FakePlayer<MediaEntry>;
-let handler: MyAudioHandler;
+let handler: AudioHandler;
 let session: FakeSession;
 
 beforeEach(async () => {
   player = new FakePlayer<MediaEntry>();
-  handler = new MyAudioHandler(player);
+  handler = new AudioHandler(player);
   session = new FakeSession();
   attachMediaSession(handler, session, (init) => ({ ...init }));
   await handler.addQueueItems(entries(3));

@@ -8,12 +8,12 @@ import { debugLog } from '../platform/debug_log';
 import { browserMediaSession, browserMetadataFactory, type MediaSessionAction, type MediaSessionLike, type MetadataFactory } from '../platform/media_session';
 import { getClock } from '../platform/timers';
 import { currentPosition, type MediaEntry, type PlaybackState } from './media_entry';
-import type { MyAudioHandler } from './audio_handler';
+import type { AudioHandler } from './audio_handler';
 
 export type { MediaSessionLike, MetadataFactory } from '../platform/media_session';
 
 type Handler = Pick<
-  MyAudioHandler,
+  AudioHandler,
   'playbackState' | 'mediaItem' | 'play' | 'pause' | 'skipToPrevious' | 'skipToNext' | 'stop' | 'seek'
 >;
 

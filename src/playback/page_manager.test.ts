@@ -4,7 +4,7 @@ import { nowPlaying } from '../app/now_playing';
 import { leadingInteger } from '../app/track_number';
 import { vars } from '../app/vars';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import { sameCurrentEntry, type MediaEntry, type PlaybackState } from './media_entry';
 import { ButtonState } from './notifiers/play_button_notifier';
 import { NO_SONG, PageManager } from './page_manager';
@@ -34,7 +34,7 @@ function show(identifier: string, n: number, album = 'Some Show', numbered = tru
 }
 
 let player: FakePlayer<MediaEntry>;
-let handler: MyAudioHandler;
+let handler: AudioHandler;
 let repo: FakeRepository;
 let pm: PageManager;
 
@@ -44,7 +44,7 @@ function start(playStarted = 1) {
   resetServiceLocatorForTest();
   resetPreferencesForTest(memoryBackend({ selectedAlbum: 'Saved Album' }));
   player = new FakePlayer<MediaEntry>();
-  handler = new MyAudioHandler(player);
+  handler = new AudioHandler(player);
   repo = new FakeRepository();
   getIt.registerSingleton(Roles.audioHandler, handler);
   getIt.registerSingleton(Roles.playlistRepository, repo);

@@ -14,7 +14,7 @@ import { nowPlaying } from '../app/now_playing';
 import { vars } from '../app/vars';
 import { debugLog } from '../platform/debug_log';
 import { loadPreferences } from '../platform/preferences';
-import type { MyAudioHandler } from './audio_handler';
+import type { AudioHandler } from './audio_handler';
 import { playbackStatesEqual, sameCurrentEntry, type CurrentEntry, type MediaEntry } from './media_entry';
 import { rememberLastQueue, resumeLastQueue } from './last_queue';
 import { ButtonState, PlayButtonNotifier } from './notifiers/play_button_notifier';
@@ -44,14 +44,14 @@ export class PageManager {
   readonly currentEntry = new ValueNotifier<CurrentEntry>({ entry: null, index: null }, sameCurrentEntry);
   /** The last track that could not be played; a new notice for every failure. */
   readonly playbackFailure = new ValueNotifier<PlaybackFailureNotice | null>(null);
-  readonly audioHandler: MyAudioHandler;
+  readonly audioHandler: AudioHandler;
   readonly utils = new MyUtils();
   lastQueueIndex: number | null = 0;
   playing = false;
 
   constructor() {
     void this.prefs.initSharedPreferences().catch(logFailure('preferences'));
-    this.audioHandler = getIt.get<MyAudioHandler>(Roles.audioHandler);
+    this.audioHandler = getIt.get<AudioHandler>(Roles.audioHandler);
     exposeForTests('pageManager', this);
   }
 

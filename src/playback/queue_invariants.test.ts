@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
 import { nowPlaying } from '../app/now_playing';
 import { realClock, setClockForTest } from '../platform/timers';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import type { MediaEntry } from './media_entry';
 import { PageManager } from './page_manager';
 import { StreamingPlayer } from './player';
@@ -49,7 +49,7 @@ async function run(seed: number): Promise<void> {
     random: seededRandom(seed + 1),
     handOverLeadMs: 20,
   });
-  const handler = new MyAudioHandler(player);
+  const handler = new AudioHandler(player);
   getIt.registerSingleton(Roles.audioHandler, handler);
   getIt.registerSingleton(Roles.playlistRepository, new Shows());
   const pm = new PageManager();
