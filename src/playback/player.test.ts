@@ -288,9 +288,9 @@ describe('seeking and stopping', () => {
 });
 
 describe('the early hand-over', () => {
-  it('starts the next element the lead time before the current one runs out', async () => {
+  it('starts the next element the lead time before the current one runs out, then fetches the one after', async () => {
     make(30);
-    await loadTracks(2);
+    await loadTracks(3);
     a.becomeReady(4);
     await player.play();
     b.becomeReady(4);
@@ -305,6 +305,7 @@ describe('the early hand-over', () => {
     expect(player.currentIndex).toBe(0); // the index moves when the old one has ended
     a.end();
     expect(player.currentIndex).toBe(1);
+    expect(a.src).toBe('http://h/t2.mp3');
   });
 
   it('a pause before the hand-over cancels it, and a pause after it silences the started element', async () => {

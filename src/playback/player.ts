@@ -361,6 +361,8 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
       this.currentIndexStream.next(next);
       this.durationStream.next(this.duration);
       this.cur.started = false;
+      // Its "playing" came while it was the spare; it sounds now, so the one after may load.
+      this.cur.sounded = !this.cur.el.paused;
       this.state = this.cur.el.readyState >= 2 ? 'ready' : 'buffering';
       this.emitSequence();
       this.preloadNext();
