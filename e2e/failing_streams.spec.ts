@@ -6,21 +6,20 @@ const player = (page: Page) => page.getByRole('region', { name: 'Player' });
 const button = (page: Page, name: string) => player(page).getByRole('button', { name, exact: true });
 const tracks = (page: Page) => page.getByTestId('track-row');
 
-/** Every audio element the page starts, so a test can see which of them sound. */
+/** Every audio element the page makes, heard before the app hears it, so a test can see which sound. */
 async function watchAudioElements(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { __audio: { els: Set<HTMLMediaElement>; events: { src: string; type: string; at: number; time: number }[] } };
     w.__audio = { els: new Set(), events: [] };
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!w.__audio.els.has(this)) {
-        w.__audio.els.add(this);
-        for (const type of ['playing', 'waiting', 'ended']) {
-          this.addEventListener(type, () => w.__audio.events.push({ src: this.currentSrc, type, at: performance.now(), time: this.currentTime }));
-        }
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const el = new NativeAudio(src);
+      w.__audio.els.add(el);
+      for (const type of ['playing', 'waiting', 'ended']) {
+        el.addEventListener(type, () => w.__audio.events.push({ src: el.currentSrc, type, at: performance.now(), time: el.currentTime }));
       }
-      return play.call(this);
-    };
+      return el;
+    } as unknown as typeof Audio;
   });
 }
 
@@ -106,4 +105,17 @@ test('a refused start leaves Play shown and the clock still', async ({ page }) =
   await page.waitForTimeout(1500);
   await expect(button(page, 'Play')).toBeVisible();
   await expect(player(page).getByTestId('position-label')).toHaveText('0:00');
+});
+
+test('the next track is fetched only once the tapped one plays, so it never shares the first bytes', async ({ page }) => {
+  await watchAudioElements(page);
+  await openShowAt(page, standin);
+  await standin.fault({ path: '/download/', match: 'vt77-05-08d1t01', fault: 'delay=1500' });
+  const requested = async (name: string) =>
+    ((await (await fetch(`${standin.url}/__requests?match=${name}`)).json()) as string[]).length;
+  await tracks(page).filter({ hasText: 'Test Tone A (440 Hz)' }).click();
+  await page.waitForTimeout(1000);
+  expect(await requested('vt77-05-08d1t02')).toBe(0);
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => requested('vt77-05-08d1t02')).toBeGreaterThan(0);
 });
