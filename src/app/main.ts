@@ -10,7 +10,7 @@ import { initAudioService, type AudioHandler } from '../playback/audio_handler';
 import { DemoPlaylist, type PlaylistRepository } from '../playback/playlist_repository';
 import { PageManager } from '../playback/page_manager';
 import { archiveBaseUrl } from './archive_url';
-import { MyUtils } from './my_utils';
+import { BandFilter } from './band_filter';
 import { getIt, Roles } from './service_locator';
 import { ThemeNotifier } from './notifiers/darkmode_notifier';
 import { vars } from './vars';
@@ -31,7 +31,7 @@ export async function saveAssetToFile(assetPath: string, fileName: string): Prom
 
 export async function setupServiceLocator(): Promise<void> {
   getIt.registerSingletonAsync(Roles.preferences, loadPreferences);
-  const db = getIt.registerSingleton(Roles.databaseManager, new DatabaseManager(new MyUtils()));
+  const db = getIt.registerSingleton(Roles.databaseManager, new DatabaseManager(new BandFilter()));
   await db.init();
   mark('database');
   getIt.registerSingleton<AudioHandler>(Roles.audioHandler, await initAudioService());
@@ -61,13 +61,13 @@ export interface StartedApp {
 }
 
 export async function main(): Promise<StartedApp> {
-  const myUtils = new MyUtils();
+  const bandFilter = new BandFilter();
   await archiveBaseUrl();
   await setupServiceLocator();
-  vars.collection = await myUtils.buildCollection();
-  void myUtils.setSbdOpts();
-  void myUtils.setTDIHDate();
-  void myUtils.setTDIHSbdOpts();
+  vars.collection = await bandFilter.buildCollection();
+  void bandFilter.setSbdOpts();
+  void bandFilter.setTDIHDate();
+  void bandFilter.setTDIHSbdOpts();
   vars.appDocDir = await getDocumentsFolder();
   vars.artUri = assetUrl(ARTWORK_ASSET);
   // A user who ticked "Always use dark mode?" expects it after a restart.

@@ -4,7 +4,7 @@
  * controls and track rows draw from, plus the process-wide now-playing values.
  */
 import { distinctUntilChanged, map, type Observable } from 'rxjs';
-import { MyUtils } from '../app/my_utils';
+import { parseDuration } from '../app/durations';
 import { getIt, Roles } from '../app/service_locator';
 import { exposeForTests } from '../app/test_hooks';
 import { leadingInteger } from '../app/track_number';
@@ -12,7 +12,7 @@ import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import { ValueNotifier } from '../app/value_notifier';
 import { nowPlaying } from '../app/now_playing';
 import { vars } from '../app/vars';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import { loadPreferences } from '../platform/preferences';
 import type { AudioHandler } from './audio_handler';
 import { playbackStatesEqual, sameCurrentEntry, type CurrentEntry, type MediaEntry } from './media_entry';
@@ -29,10 +29,6 @@ export interface PlaybackFailureNotice {
   readonly title: string;
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
-}
-
 export class PageManager {
   readonly prefs = new SharedPreferencesUtil();
   readonly songIdNotifier = new ValueNotifier<number>(NO_SONG);
@@ -45,7 +41,6 @@ export class PageManager {
   /** The last track that could not be played; a new notice for every failure. */
   readonly playbackFailure = new ValueNotifier<PlaybackFailureNotice | null>(null);
   readonly audioHandler: AudioHandler;
-  readonly utils = new MyUtils();
   lastQueueIndex: number | null = 0;
   playing = false;
 
@@ -225,7 +220,7 @@ export class PageManager {
 
   private mediaEntryOf(song: SongMap, type: string, id: string): MediaEntry {
     const album = song.album === '' ? this.prefs.getString() : song.album;
-    const duration = this.utils.parseDuration(song.duration ?? '').microseconds;
+    const duration = parseDuration(song.duration ?? '').microseconds;
     const entry: MediaEntry = {
       id: song.id ?? '',
       title: song.title ?? '',

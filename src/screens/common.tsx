@@ -10,21 +10,27 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
-import { nowPlaying } from '../app/now_playing';
+import { pathSegment } from '../archive/url_encoding';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
+import { keepStorage } from '../platform/storage_persistence';
 import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
+import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
+import { decodeEntities } from './text/entities';
+import { WrappingTitle } from './text/title_text';
+import { TouchableStars } from './widgets/touchable_stars';
 
 export { removeZeroPrefix } from '../archive/common';
 
@@ -32,6 +38,11 @@ const TITLE_PREFIX = 'Grateful Dead Live at ';
 
 export function shortTitle(title: string): string {
   return title.split(TITLE_PREFIX).join('');
+}
+
+/** A show title as the lists and app bars show it: references decoded, the band's prefix gone. */
+export function displayTitle(title: string): string {
+  return shortTitle(decodeEntities(title));
 }
 
 export function subjectLine(subject: string): string {
@@ -48,7 +59,7 @@ export function detailsPageUrl(identifier: string, base: string = archiveBaseUrl
   const site = new URL(base);
   // A local stand-in speaks plain HTTP; the archive itself is reached over HTTPS only.
   if (site.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(site.hostname)) site.protocol = 'https:';
-  return `${site.origin}/details/${encodeURIComponent(identifier)}`;
+  return `${site.origin}/details/${pathSegment(identifier)}`;
 }
 
 export function archiveSiteName(base: string = archiveBaseUrlSync()): string {
@@ -60,51 +71,101 @@ interface RowProps {
   index: number;
   onOpen: (show: DBShow, index: number) => void;
   onMenu: (show: DBShow) => void;
+  /** The favorites and history lists mark the playing show less heavily. */
+  library?: boolean;
+  /** Stars a finger can set, for the look of it: nothing is stored. */
+  ratingTouchable?: boolean;
 }
 
 // Rows are drawn by the hundred while a list flies by: their styles are made once here,
 // not per row, and each row lays out on its own.
 const RowCard = styled('div')(({ theme }) => ({
   contain: 'content',
+  position: 'relative',
   backgroundColor: theme.palette.background.paper,
   borderBottom: `1px solid ${theme.palette.divider}`,
 }));
 const RowArea = styled(ButtonBase)(({ theme }) => ({
   display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', font: 'inherit', color: 'inherit',
   '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+  // A ring, not a tint: a tint would take the soundboard blue below a readable contrast.
+  '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
 }));
-const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
-const Subject = styled('p')({
-  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
-  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
-  '&[data-soundboard]': { color: '#006FFF', fontWeight: 700, fontSize: 16 },
-  '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
+/** A text of any length stays inside its row: so many lines at most, then an ellipsis. */
+export const clampLines = (lines: number) => ({
+  display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere',
+}) as const;
+const Title = styled('p')({
+  margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, ...clampLines(3),
+  '[data-playing] &': { fontSize: 22, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
 });
-const Footer = styled('div')({ display: 'flex', alignItems: 'center' });
-const Views = styled('span')({
-  marginLeft: 'auto', width: '40%', textAlign: 'right', paddingRight: '10%', fontSize: 16, fontWeight: 400,
+// The soundboard blue #006FFF reads at 4.45:1 on white and 4.1:1 on a dark row under the
+// pointer, short of what small bold text needs. These blues of the same hue read at 4.5:1
+// or more on a row, hovered or not, and look the same.
+export const SOUNDBOARD_LIGHT = '#0068F0';
+export const SOUNDBOARD_DARK = '#0F78FF';
+const Subject = styled('p')(({ theme }) => ({
+  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16, ...clampLines(2),
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+  '&[data-soundboard]': { color: theme.palette.mode === 'light' ? SOUNDBOARD_LIGHT : SOUNDBOARD_DARK, fontWeight: 700, fontSize: 16 },
+  '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
+}));
+// The views end at nine tenths of the width; the space after them gives way before the
+// text would wrap.
+const Footer = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, '&::after': { content: '""', flex: '0 1 10%' } });
+const Views = styled('span')({
+  marginLeft: 'auto', flex: 'none', whiteSpace: 'nowrap', fontSize: 16, fontWeight: 400,
+  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
+});
+// Over the footer's stars, beside the row's button rather than inside it: a control within
+// a button is out of reach of assistive technology, and its touches would open the show.
+const StarsOverlay = styled('div')({
+  position: 'absolute', left: 16, bottom: 8, height: 24, display: 'flex', alignItems: 'center',
+  '[data-playing] &': { height: 27 },
 });
 
-export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
-  const playing = show.identifier === nowPlaying.identifier;
+// A screen reader reads a row as one sentence, its parts apart, not run together. The
+// commas are inline text without size rather than the usual clipped box, which a screen
+// reader would set apart with spaces of its own.
+const SpokenOnly = styled('span')({ fontSize: 0 });
+const Pause = () => <SpokenOnly>, </SpokenOnly>;
+
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
+  const playing = useIsPlayingShow(show.identifier);
+  const subject = subjectLine(decodeEntities(show.subject));
   const press = useLongPress(() => onMenu(show));
+  const starSize = playing ? 25 : 20;
   return (
-    <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>
+    <RowCard data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <RowArea
         onClick={press.guardClick(() => onOpen(show, index))}
+        aria-current={playing || undefined}
         {...press.handlers}
       >
-        <Title>{shortTitle(show.title)}</Title>
+        <Title data-testid="show-title">
+          <WrappingTitle text={displayTitle(show.title)} />
+          <Pause />
+        </Title>
         <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
-          {subjectLine(show.subject)}
+          <bdi>{subject}</bdi>
+          {subject !== '' && <Pause />}
         </Subject>
         <Footer>
-          <StarBar value={show.avgRating} size={playing ? 25 : 20} />
-          <Views>{`${show.downloads} Views`}</Views>
+          {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
+          <Views data-testid="views">
+            {!ratingTouchable && <Pause />}
+            {`${show.downloads} Views`}
+            {playing && <SpokenOnly>, now playing</SpokenOnly>}
+          </Views>
         </Footer>
       </RowArea>
+      {ratingTouchable && (
+        <StarsOverlay>
+          <TouchableStars initial={show.avgRating} size={starSize} />
+        </StarsOverlay>
+      )}
     </RowCard>
   );
 });
@@ -116,28 +177,37 @@ export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<v
     const add = await showDialog<boolean>('add-favorite', () => <AddFavoriteDialog show={show} />);
     if (add) {
       onAdded();
+      void keepStorage();
       void getIt
         .get<DatabaseManager>(Roles.databaseManager)
         .addToFavorites(show.identifier)
         .catch((e: unknown) => debugLog(`addToFavorites: ${String(e)}`));
     }
   } else if (choice === 'details') {
-    const url = detailsPageUrl(show.identifier);
-    if (!launchUrl(url)) debugLog(`Could not launch ${url}`);
+    try {
+      const url = detailsPageUrl(show.identifier);
+      if (!launchUrl(url)) debugLog(`Could not launch ${url}`);
+    } catch (e) {
+      debugLog(`No details page for ${show.identifier}: ${String(e)}`);
+    }
   }
 }
 
 function ShowMenu() {
   const { close } = useCurrentPage();
   return (
-    <Dialog open onClose={() => void close()} aria-label="Show options">
+    <Dialog open onClose={() => void close()} slotProps={{ paper: { 'aria-label': 'Show options' } }}>
       <List sx={{ minWidth: 260 }}>
-        <ListItemButton onClick={() => void close('favorite')}>
-          <Typography sx={{ fontSize: 18 }}>Add to favorites</Typography>
-        </ListItemButton>
-        <ListItemButton onClick={() => void close('details')}>
-          <Typography sx={{ fontSize: 18 }}>{`Go to this show on ${archiveSiteName()}`}</Typography>
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void close('favorite')}>
+            <Typography sx={{ fontSize: 18 }}>Add to favorites</Typography>
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void close('details')}>
+            <Typography sx={{ fontSize: 18 }}>{`Go to this show on ${archiveSiteName()}`}</Typography>
+          </ListItemButton>
+        </ListItem>
       </List>
     </Dialog>
   );
@@ -149,7 +219,11 @@ function AddFavoriteDialog({ show }: { show: DBShow }) {
     <Dialog open onClose={() => void close(false)} aria-labelledby="add-favorite-title">
       <DialogTitle id="add-favorite-title">Add to favorites?</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Add "${show.title}" to favorites?`}</DialogContentText>
+        <DialogContentText>
+          {'Add "'}
+          <bdi>{decodeEntities(show.title)}</bdi>
+          {'" to favorites?'}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => void close(false)}>Cancel</Button>

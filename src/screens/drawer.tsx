@@ -4,8 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,7 +20,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
-import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageNavigator } from '../app/navigator';
 import { debugLog } from '../platform/debug_log';
 import { assetUrl } from '../platform/documents_folder';
@@ -118,7 +118,7 @@ export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; ope
       open={open}
       onOpen={openDrawer}
       onClose={() => void closeDrawer()}
-      slotProps={{ paper: { elevation: 16, sx: { width: 304 } } }}
+      slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu', sx: { width: 'calc(304px + env(safe-area-inset-left))', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', boxSizing: 'border-box' } } }}
     >
       <Box component="nav" aria-label="Navigation menu" sx={{ overflowY: 'auto' }}>
         <Box
@@ -131,13 +131,13 @@ export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; ope
         />
         <List disablePadding>
           {ENTRIES.map((e) => (
-            <Fragment key={e.label}>
+            // The divider is the entry's own lower border, so the list holds list items only.
+            <ListItem key={e.label} disablePadding divider={e.divider}>
               <ListItemButton disabled={screenName === e.disabledOn} onClick={() => void choose(e)}>
                 <ListItemIcon>{e.icon}</ListItemIcon>
                 <ListItemText primary={e.label} />
               </ListItemButton>
-              {e.divider && <Divider />}
-            </Fragment>
+            </ListItem>
           ))}
         </List>
       </Box>

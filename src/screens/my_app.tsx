@@ -9,6 +9,7 @@ import { PageStack } from './widgets/page_stack';
 import { YearsScreen } from './years';
 import { DatabaseBanner } from './widgets/database_banner';
 import { PlaybackFailureNotice, UpdateOffer } from './widgets/notices';
+import { StorageFullNotice } from './widgets/storage_full_notice';
 
 /** The root view: follows the dark-mode flag and the platform brightness. */
 export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
@@ -22,6 +23,7 @@ export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
         <DatabaseBanner />
         <PlaybackFailureNotice />
         <UpdateOffer />
+        <StorageFullNotice />
       </ThemeProvider>
     </ThemeNotifierContext.Provider>
   );

@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import { useEffect, useRef } from 'react';
+import { useMemo } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import { playlistScrollController } from '../app/scroll_holders';
 import { nowPlaying } from '../app/now_playing';
@@ -12,24 +12,24 @@ import { fetchShow } from '../archive/show_metadata';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow, Song } from '../database/records';
 import type { PageManager } from '../playback/page_manager';
-import { debugLog } from '../platform/debug_log';
-import { afterFirstFrame } from '../platform/timers';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
-import { CentredText, ErrorText, shortTitle } from './common';
+import { clampLines, displayTitle } from './common';
+import { decodeEntities } from './text/entities';
 import { useVaultlineDrawer } from './drawer';
+import { ListArea } from './list_area';
 import { showPlaylistDialog } from './playlist_dialog';
+import { useArchiveList, type ArchiveListSource } from './widgets/archive_list';
 import { ListAppBar } from './widgets/list_app_bar';
 import { useLongPress } from './widgets/long_press';
 import { ScrollList } from './widgets/scroll_list';
-import { useDbRead, useRedraw } from './widgets/use_db_read';
 import { useNotifier } from './widgets/use_notifier';
 
 export interface PlayerArgument {
-  argument1: DBShow;
-  argument2?: number;
+  show: DBShow;
+  /** The show's row in the list it was opened from; the player remembers it. */
+  showIndex?: number;
 }
-
-const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 
 /**
  * Plays the tapped track. A show already in the queue only skips; another show is loaded
@@ -73,16 +73,19 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
         onClick={press.guardClick(() => onTap(song, index))}
         {...press.handlers}
         selected={current}
+        aria-current={current || undefined}
         data-current={current || undefined}
         data-testid="track-row"
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400 }}>{song.title ?? ''}</Typography>
+          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400, ...clampLines(3) }}>
+            <bdi>{decodeEntities(song.title ?? '')}</bdi>
+          </Typography>
           <Typography sx={{ fontSize: current ? 18 : 16, fontWeight: current ? 700 : 400, lineHeight: 1.25 }}>
             {song.duration ?? ''}
           </Typography>
         </Box>
-        {current && <EqualizerIcon sx={{ fontSize: 30 }} aria-label="Now playing" />}
+        {current && <EqualizerIcon sx={{ fontSize: 30 }} role="img" aria-label="Now playing" aria-hidden={false} />}
       </ListItemButton>
       <Divider sx={{ borderBottomWidth: 1.5 }} />
     </>
@@ -91,42 +94,34 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
 
 /** The playable tracks of one show. */
 export function Player({ argument }: { argument: PlayerArgument }) {
-  const show = argument.argument1;
-  const showIndex = argument.argument2 ?? 0;
-  const db = useRef(getIt.get<DatabaseManager>(Roles.databaseManager)).current;
-  const [token, redraw] = useRedraw();
-  const mounted = useRef(true);
+  const { show } = argument;
+  const showIndex = argument.showIndex ?? 0;
   const { drawer, openDrawer } = useVaultlineDrawer('songs');
-  const songs = useDbRead(() => db.fetchSongsFromDB(show.identifier), token);
-
-  useEffect(() => {
-    mounted.current = true;
-    afterFirstFrame(() => {
-      fetchShow(show.identifier).then((changed) => changed && mounted.current && redraw(), logFailure(`fetchShow ${show.identifier}`));
-      redraw();
-    });
-    return () => {
-      mounted.current = false;
+  const source = useMemo<ArchiveListSource<Song>>(() => {
+    const db = getIt.get<DatabaseManager>(Roles.databaseManager);
+    return {
+      label: `fetchShow ${show.identifier}`,
+      read: () => db.fetchSongsFromDB(show.identifier),
+      fetch: (signal) => fetchShow(show.identifier, signal),
     };
-  }, [show.identifier, redraw]);
+  }, [show.identifier]);
+  const { view, retry } = useArchiveList(source);
 
   return (
     <>
-      <ListAppBar title={shortTitle(show.title)} fontSize={22} back openDrawer={openDrawer} />
+      <ListAppBar title={displayTitle(show.title)} fontSize={22} back openDrawer={openDrawer} />
       {drawer}
-      {songs.state === 'failed' ? (
-        <ErrorText error={songs.error} />
-      ) : songs.state === 'pending' || songs.data.length === 0 ? (
-        <CentredText text="Loading shows information..." />
-      ) : (
-        <ScrollList
-          label="Tracks"
-          items={songs.data}
-          holder={playlistScrollController()}
-          itemKey={(s, i) => `${s.name ?? ''}#${i}`}
-          renderItem={(song, i) => <TrackRow song={song} index={i} onTap={(s, idx) => void playTrack(show, showIndex, s, idx)} />}
-        />
-      )}
+      <ListArea view={view} waitingText="Loading shows information..." noneText="No tracks found." retry={retry}>
+        {(songs) => (
+          <ScrollList
+            label="Tracks"
+            items={songs}
+            holder={playlistScrollController()}
+            itemKey={(s, i) => `${s.name ?? ''}#${i}`}
+            renderItem={(song, i) => <TrackRow song={song} index={i} onTap={(s, idx) => void playTrack(show, showIndex, s, idx)} />}
+          />
+        )}
+      </ListArea>
       <Miniplayer />
     </>
   );

@@ -3,15 +3,17 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useReducer, useRef } from 'react';
-import { nowPlaying } from '../app/now_playing';
+import { Fragment, useEffect, useRef } from 'react';
 import { vars } from '../app/vars';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
 import { useVaultlineDrawer } from './drawer';
 import { openShows, openWhatsNew } from './routes';
+import { contentColumn } from './widgets/layout';
 import { ListAppBar } from './widgets/list_app_bar';
+import { nowPlaying } from './widgets/now_playing';
+import { useRedraw } from './widgets/use_db_read';
 
 export const FIRST_YEAR = 1964;
 
@@ -31,7 +33,7 @@ function takeShellTap(): number | null {
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useRedraw();
   const gateRan = useRef(false);
 
   useEffect(() => {
@@ -60,10 +62,10 @@ export function YearsScreen() {
     <>
       <ListAppBar title="Vaultline" fontSize={20} back={false} openDrawer={openDrawer} />
       {drawer}
-      <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list" data-years-list>
+      <Box sx={{ flex: 1, overflowY: 'scroll', ...contentColumn }} data-testid="years-list" data-years-list>
         <List disablePadding aria-label="Years">
           {years.map((year, i) => {
-            const playing = String(year) === String(nowPlaying.year);
+            const playing = String(year) === String(nowPlaying.year());
             return (
               <Fragment key={year}>
                 {i > 0 && <Divider component="li" aria-hidden />}

@@ -1,18 +1,19 @@
 import { useEffect, useReducer, useState } from 'react';
 
-export type Read<T> = { state: 'pending' } | { state: 'done'; data: T } | { state: 'failed'; error: unknown };
+/** `token` is the redraw the answer belongs to: a read issued at that redraw or later. */
+export type Read<T> = { state: 'pending' } | { state: 'done'; data: T; token: number } | { state: 'failed'; error: unknown; token: number };
 
 /**
  * Reads from the database at every redraw. Until a new read completes the view keeps the
  * answer of the one before, so a redraw never blanks a list that is already on screen.
  */
-export function useDbRead<T>(read: () => Promise<T>, token: unknown): Read<T> {
+export function useDbRead<T>(read: () => Promise<T>, token: number): Read<T> {
   const [result, setResult] = useState<Read<T>>({ state: 'pending' });
   useEffect(() => {
     let current = true;
     read().then(
-      (data) => current && setResult({ state: 'done', data }),
-      (error: unknown) => current && setResult({ state: 'failed', error }),
+      (data) => current && setResult({ state: 'done', data, token }),
+      (error: unknown) => current && setResult({ state: 'failed', error, token }),
     );
     return () => {
       current = false;
