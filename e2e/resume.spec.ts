@@ -22,6 +22,8 @@ test('after a reload the last queue, track and position come back paused, and Pl
   await expect(button(page, 'Play')).toBeVisible();
   await expect(button(page, 'Previous')).toBeEnabled();
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Nine Flac Track 2');
+  // The year of the playing show is marked again.
+  await expect(yearRow(page, 1978).locator('[data-playing]')).toBeVisible();
 
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nowPlaying } from '../app/now_playing';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
+import { vars } from '../app/vars';
 import { loadPreferences, memoryBackend, resetPreferencesForTest, type KeyValueBackend } from '../platform/preferences';
 import { AudioHandler } from './audio_handler';
 import { LAST_QUEUE_KEY, readLastQueue } from './last_queue';
@@ -58,6 +59,16 @@ describe('resuming the last queue', () => {
     expect(again.handler.mediaItem.value?.artist).toBe('Grateful Dead');
     expect(again.pm.progress.value.total).toBe(12_000_000);
     expect(nowPlaying.identifier).toBe('gd77');
+  });
+
+  it('the year the show was opened from comes back with it', async () => {
+    const first = await startApp(backend);
+    vars.selectedYear = 1977;
+    await first.pm.loadPlaylist('show', 'gd77');
+    await settle();
+    vars.selectedYear = -1;
+    await startApp(backend);
+    expect(nowPlaying.year).toBe(1977);
   });
 
   it.each([

@@ -5,6 +5,7 @@
  */
 import { distinctUntilChanged, merge } from 'rxjs';
 import { nowPlaying } from '../app/now_playing';
+import { vars } from '../app/vars';
 import { debugLog } from '../platform/debug_log';
 import { onPageHidden } from '../platform/page_lifecycle';
 import type { PreferenceStore } from '../platform/preferences';
@@ -55,11 +56,12 @@ export function readLastQueue(prefs: PreferenceStore): LastQueue | null {
 export async function resumeLastQueue(pm: PageManager, handler: AudioHandler, prefs: PreferenceStore): Promise<boolean> {
   const last = readLastQueue(prefs);
   if (last === null) return false;
+  // The page manager takes the playing show's year from the year opened last.
+  if (vars.selectedYear < 0) vars.selectedYear = last.year;
   await pm.loadPlaylist(last.type, last.id, last.artist);
   if (last.index >= handler.queue.value.length) return false;
   await handler.skipToQueueItem(last.index);
   await handler.seek(last.position);
-  nowPlaying.year = last.year;
   return true;
 }
 

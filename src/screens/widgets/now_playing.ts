@@ -35,3 +35,8 @@ export function useIsPlayingShow(identifier: string): boolean {
   const snapshot = () => identifier !== '' && identifier === nowPlaying.identifier();
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+/** The year the playing show was opened from (negative for none), kept current like the rows. */
+export function usePlayingYear(): number {
+  return useSyncExternalStore(subscribe, nowPlaying.year, nowPlaying.year);
+}
