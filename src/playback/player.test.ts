@@ -60,6 +60,15 @@ describe('loading and playing', () => {
     expect(b.src).toBe('http://h/t1.mp3');
   });
 
+  it('a track waiting for Play fetches only its metadata; Play fetches it all, and the next one whole', async () => {
+    await loadTracks(3);
+    expect(a.preload).toBe('metadata');
+    a.becomeReady(4);
+    await player.play();
+    expect(a.preload).toBe('auto');
+    expect(b.preload).toBe('auto');
+  });
+
   it('play on an empty list stays silent and not playing', async () => {
     await player.setAudioSource(list);
     await player.play();

@@ -100,6 +100,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     if (this.sources.length === 0 || this.index === null) return;
     this._playing = true;
     if (this.state === 'idle') this.load(this.cur, this.index, this.cur.pendingSeek ?? 0);
+    this.cur.el.preload = 'auto';
     this.startCurrent();
     this.emitEvent();
   }
@@ -282,6 +283,9 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
   }
 
   private load(v: Voice<T>, index: number, seconds: number): void {
+    // A track waiting for Play (a resumed queue, a paused skip) costs its length and first
+    // frames, not the whole file; Play fetches the rest.
+    v.el.preload = this._playing ? 'auto' : 'metadata';
     v.hold(this.sources[index] as UriAudioSource<T>, seconds);
     v.sounded = false;
     v.el.playbackRate = this._speed;
@@ -297,6 +301,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     const source = this.sources[next] as UriAudioSource<T>;
     if (this.spare.source === source) return;
     if (this.spare.started) this.spare.rewind();
+    this.spare.el.preload = 'auto';
     this.spare.hold(source, 0);
   }
 
