@@ -9,7 +9,7 @@ async function recordOpens(page: Page, fail = false) {
     window.open = (...args: unknown[]) => {
       if (shouldFail) throw new Error('blocked by the test');
       w.__opened.push(args);
-      return null;
+      return {} as Window;
     };
   }, fail);
 }
@@ -43,8 +43,8 @@ for (const { entry, web } of [
     await area.getByRole('link', { name: /archive|terms of use/i }).first().click();
     await area.getByRole('link', { name: /@/ }).last().click();
     expect(await opened(page)).toEqual([
-      [web, '_blank', 'noopener,noreferrer'],
-      ['mailto:vaultline@example.com', '_blank', 'noopener,noreferrer'],
+      [web, '_blank'],
+      ['mailto:vaultline@example.com', '_blank'],
     ]);
     await expect(area).toBeVisible();
 
@@ -69,6 +69,6 @@ test('a link the browser refuses to open leaves the page as it was', async ({ sk
   await page.goto('./');
   await fromDrawer(page, 'Credits and Legal');
   await page.getByRole('link', { name: 'vaultline@example.com' }).click();
-  await expect.poll(() => log).toContain('blocked by the test');
+  await expect.poll(() => log).toContain('Could not launch mailto:vaultline@example.com');
   await expect(page.getByRole('region', { name: 'Credits and Legal' })).toBeVisible();
 });

@@ -1,10 +1,11 @@
 import { main } from './app/main';
 import { debugLog } from './platform/debug_log';
 import { registerServiceWorker } from './platform/service_worker';
+import { delay } from './platform/timers';
 
 // The page's own years list paints first; then start-up (the database above all) runs
 // while the views load, rather than after them.
-const painted = new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const painted = new Promise<void>((resolve) => requestAnimationFrame(() => void delay(0).then(resolve)));
 
 void painted
   .then(() => Promise.all([main(), import('./screens/boot')]))

@@ -1,12 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { nowPlaying } from '../app/now_playing';
 import type { Playlist, PlaylistSongs } from '../database/records';
 import type { MediaEntry } from '../playback/media_entry';
 import { isCurrentPlaylistSong, playPlaylistSong } from './playlist_songs';
 
-const startVars = { ...vars };
+const startValues = { ...nowPlaying };
 const playlist: Playlist = { id: 4, playlistName: 'Road trip', createdDate: '', songcount: 3 };
 
 function song(id: number, identifier = 'gd77-05-08'): PlaylistSongs {
@@ -28,7 +28,7 @@ let pm: {
 };
 
 beforeEach(() => {
-  Object.assign(vars, startVars);
+  Object.assign(nowPlaying, startValues);
   resetServiceLocatorForTest();
   pm = {
     audioHandler: { queue: new BehaviorSubject<MediaEntry[]>([]) },
@@ -42,7 +42,7 @@ beforeEach(() => {
 /** As the song-change listener leaves the values while this playlist plays. */
 function playing(queue: MediaEntry[], current: MediaEntry) {
   pm.audioHandler.queue.next(queue);
-  Object.assign(vars, { npType: 'playlist', npListId: '4', npId: current.id, npIdentifier: current.extras?.['identifier'] });
+  Object.assign(nowPlaying, { type: 'playlist', listId: '4', entryId: current.id, identifier: current.extras?.['identifier'] });
 }
 
 describe('a tap on a playlist song', () => {
@@ -66,7 +66,7 @@ describe('a tap on a playlist song', () => {
 
   it('loads another playlist first, and skips only once the load is done', async () => {
     playing([entry(1, 'show', 'gd77-05-08')], entry(1, 'show', 'gd77-05-08'));
-    vars.npType = 'show';
+    nowPlaying.type = 'show';
     const tap = playPlaylistSong(playlist, song(5), 0);
     await Promise.resolve();
     expect(pm.fnSkipTo).not.toHaveBeenCalled();
@@ -74,7 +74,7 @@ describe('a tap on a playlist song', () => {
     await tap;
     expect(pm.fnSkipTo).toHaveBeenCalledWith(0);
     expect(pm.play).toHaveBeenCalledTimes(1);
-    expect(vars.npSongId).toBe(5);
+    expect(nowPlaying.songId).toBe(5);
   });
 
   it('does not skip into the old queue when the load fails', async () => {
@@ -87,12 +87,12 @@ describe('a tap on a playlist song', () => {
 
 describe('isCurrentPlaylistSong', () => {
   it.each([
-    ['this playlist, this song', { npType: 'playlist', npListId: '4', npId: '5', npIdentifier: 'gd77-05-08' }, true],
-    ['a show track numbered like the song', { npType: 'show', npListId: 'gd77-05-08', npId: '5', npIdentifier: 'gd77-05-08' }, false],
-    ['the same song id in another playlist', { npType: 'playlist', npListId: '9', npId: '5', npIdentifier: 'gd77-05-08' }, false],
-    ['another song of this playlist', { npType: 'playlist', npListId: '4', npId: '6', npIdentifier: 'gd77-05-08' }, false],
+    ['this playlist, this song', { type: 'playlist', listId: '4', entryId: '5', identifier: 'gd77-05-08' }, true],
+    ['a show track numbered like the song', { type: 'show', listId: 'gd77-05-08', entryId: '5', identifier: 'gd77-05-08' }, false],
+    ['the same song id in another playlist', { type: 'playlist', listId: '9', entryId: '5', identifier: 'gd77-05-08' }, false],
+    ['another song of this playlist', { type: 'playlist', listId: '4', entryId: '6', identifier: 'gd77-05-08' }, false],
   ])('%s: %s', (_, now, expected) => {
-    Object.assign(vars, now);
+    Object.assign(nowPlaying, now);
     expect(isCurrentPlaylistSong(4, song(5))).toBe(expected);
   });
 });

@@ -14,7 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import { playlistScrollController } from '../app/scroll_holders';
-import { vars } from '../app/vars';
+import { nowPlaying as playing } from '../app/now_playing';
 import type { DatabaseManager } from '../database/database_manager';
 import type { Playlist, PlaylistSongs } from '../database/records';
 import type { MediaEntry } from '../playback/media_entry';
@@ -57,7 +57,7 @@ export function queuePosition(queue: readonly MediaEntry[], playlistId: number, 
 export async function playPlaylistSong(playlist: Playlist, song: PlaylistSongs, index: number): Promise<void> {
   const pageManager = getIt.get<PageManager>(Roles.pageManager);
   // The queue entry's id, which the song-change listener will report for it.
-  vars.npSongId = song.id;
+  playing.songId = song.id;
   const queued = queuePosition(pageManager.audioHandler.queue.value, playlist.id, song);
   if (nowPlaying.type() === 'playlist' && nowPlaying.listId() === String(playlist.id) && queued >= 0) {
     debugLog('show is currently loaded');

@@ -12,7 +12,7 @@ import { useVaultlineDrawer } from './drawer';
 import { openShows, openWhatsNew } from './routes';
 import { contentColumn } from './widgets/layout';
 import { ListAppBar } from './widgets/list_app_bar';
-import { nowPlaying } from './widgets/now_playing';
+import { usePlayingYear } from './widgets/now_playing';
 import { useRedraw } from './widgets/use_db_read';
 
 export const FIRST_YEAR = 1964;
@@ -57,6 +57,7 @@ export function YearsScreen() {
   openYearRef.current = openYear;
 
   const years = yearsList();
+  const playingYear = usePlayingYear();
   const { drawer, openDrawer } = useVaultlineDrawer('');
   return (
     <>
@@ -65,7 +66,7 @@ export function YearsScreen() {
       <Box sx={{ flex: 1, overflowY: 'scroll', ...contentColumn }} data-testid="years-list" data-years-list>
         <List disablePadding aria-label="Years">
           {years.map((year, i) => {
-            const playing = String(year) === String(nowPlaying.year());
+            const playing = String(year) === String(playingYear);
             return (
               <Fragment key={year}>
                 {i > 0 && <Divider component="li" aria-hidden />}
