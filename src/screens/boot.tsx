@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { StartedApp } from '../app/main';
-import { MyApp } from './my_app';
+import { RootView } from './root_view';
 
 /** Shows the root view in place of the start-up shell. */
 export function showApp({ themeNotifier }: StartedApp): void {
@@ -9,7 +9,7 @@ export function showApp({ themeNotifier }: StartedApp): void {
   container.replaceChildren();
   createRoot(container).render(
     <StrictMode>
-      <MyApp themeNotifier={themeNotifier} />
+      <RootView themeNotifier={themeNotifier} />
     </StrictMode>,
   );
 }

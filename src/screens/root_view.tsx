@@ -10,7 +10,7 @@ import { YearsScreen } from './years';
 import { DatabaseBanner } from './widgets/database_banner';
 
 /** The root view: follows the dark-mode flag and the platform brightness. */
-export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
+export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
   const darkModeOn = useNotifier(themeNotifier);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   return (
