@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressPlugin } from './tools/precompress.mjs';
+import { preloadDatabasePlugin } from './tools/preload_database.mjs';
 
 export default defineConfig({
   plugins: [
@@ -37,6 +38,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    preloadDatabasePlugin(),
     precompressPlugin(),
   ],
   base: './',
