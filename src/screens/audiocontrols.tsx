@@ -15,6 +15,7 @@ import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { useState } from 'react';
 import { getIt, Roles } from '../app/service_locator';
+import { startUpFinished } from '../app/started';
 import type { PageManager } from '../playback/page_manager';
 import { ButtonState } from '../playback/notifiers/play_button_notifier';
 import { useNotifier } from './widgets/use_notifier';
@@ -139,7 +140,9 @@ export function AudioProgressBar() {
   );
 }
 
+/** The player bar; its controls appear once start-up has made the player they drive. */
 export function Miniplayer() {
+  const ready = useNotifier(startUpFinished);
   return (
     <Box
       component="section"
@@ -158,14 +161,18 @@ export function Miniplayer() {
         overflow: 'hidden',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-        <PreviousSongButton />
-        <PlayButton />
-        <NextSongButton />
-      </Box>
-      <Box sx={{ px: '15px' }}>
-        <AudioProgressBar />
-      </Box>
+      {ready && (
+        <>
+          <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+            <PreviousSongButton />
+            <PlayButton />
+            <NextSongButton />
+          </Box>
+          <Box sx={{ px: '15px' }}>
+            <AudioProgressBar />
+          </Box>
+        </>
+      )}
     </Box>
   );
 }

@@ -1,19 +1,41 @@
 /**
  * Opening each screen as a page. Screens open each other only through these, so the
  * page names (used by the drawer and by tests) stay in one place.
+ *
+ * Each screen's code loads when it is first opened, or before, while the browser is idle
+ * after the first screen: a new screen is declared with `screen(() => import(...))` below.
  */
+import { lazy, type ComponentType } from 'react';
 import { pageNavigator } from '../app/navigator';
 import type { DBShow } from '../database/records';
-import { PlaceholderPage } from './placeholder_page';
-import { Shows } from './shows';
-import { Player, type PlayerArgument } from './songs';
-import { WhatsNew } from './whats_new';
+import { readShows } from './show_reads';
+import type { PlayerArgument } from './songs';
+
+const loaders: (() => Promise<unknown>)[] = [];
+
+function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  loaders.push(load);
+  return lazy(() => load().then((component) => ({ default: component })));
+}
+
+const WhatsNew = screen(() => import('./whats_new').then((m) => m.WhatsNew));
+const Shows = screen(() => import('./shows').then((m) => m.Shows));
+const Player = screen(() => import('./songs').then((m) => m.Player));
+const PlaceholderPage = screen(() => import('./placeholder_page').then((m) => m.PlaceholderPage));
+
+/** Loads every screen's code, so a first tap on one never waits for the network. */
+export function prefetchScreens(): Promise<unknown> {
+  return Promise.all(loaders.map((load) => load()));
+}
 
 const nav = () => pageNavigator();
 
 export const openWhatsNew = () => nav().push('whatsnew', () => <WhatsNew />);
 export const openBandsList = () => nav().push('bandlist', () => <PlaceholderPage title="Bands List" />);
-export const openShows = (year: number) => nav().push('shows', () => <Shows year={year} />);
+export const openShows = (year: number) => {
+  const rows = readShows(year);
+  return nav().push('shows', () => <Shows year={year} rows={rows} />);
+};
 export const openShowSongs = (show: DBShow, index: number) => {
   const argument: PlayerArgument = { argument1: show, argument2: index };
   return nav().push('songs', () => <Player argument={argument} />);

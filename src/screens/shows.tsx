@@ -14,29 +14,30 @@ import { useVaultlineDrawer } from './drawer';
 import { openShowSongs } from './routes';
 import { ListAppBar } from './widgets/list_app_bar';
 import { ScrollList, type ScrollListHandle } from './widgets/scroll_list';
-import { useDbRead, useRedraw } from './widgets/use_db_read';
+import { startedRead, useDbRead, useRedraw } from './widgets/use_db_read';
 
-/** Rows are about this tall; the jump to the playing show is counted in them. */
-export const ROW_EXTENT = 75;
+const database = () => getIt.get<DatabaseManager>(Roles.databaseManager);
 
-/** The shows of one year: drawn from the cache at once, refreshed from the archive. */
-export function Shows({ year }: { year: number }) {
+/**
+ * The shows of one year: drawn from the cache at once, refreshed from the archive.
+ * `rows` is the cache read the tap already started.
+ */
+export function Shows({ year, rows }: { year: number; rows?: Promise<DBShow[]> }) {
   const [token, redraw] = useRedraw();
   const controller = useRef(new ScrollHolder()).current;
   const jumpIndex = useRef(vars.npShowIndex).current;
   const list = useRef<ScrollListHandle>(null);
   const mounted = useRef(true);
   const { drawer, openDrawer } = useVaultlineDrawer('');
-  const db = getIt.get<DatabaseManager>(Roles.databaseManager);
 
   debugLog(`################## NPIdentifier: ${vars.npIdentifier}`);
-  const shows = useDbRead(() => db.fetchShowsFromDB(year), token);
+  const shows = useDbRead(() => database().fetchShowsFromDB(year), token, rows);
 
   useEffect(() => {
     mounted.current = true;
     afterFirstFrame(() => {
       redraw();
-      fetchArchive({ kind: 'year', year }).then(
+      startedRead(() => fetchArchive({ kind: 'year', year })).then(
         (outcome) => outcome.redraw && mounted.current && redraw(),
         (e: unknown) => debugLog(`fetchArchive ${year}: ${e instanceof Error ? e.message : String(e)}`),
       );

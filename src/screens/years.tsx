@@ -8,7 +8,7 @@ import { vars } from '../app/vars';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
-import { useVaultlineDrawer } from './drawer';
+import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
 import { ListAppBar } from './widgets/list_app_bar';
 
