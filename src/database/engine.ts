@@ -486,45 +486,6 @@ function rollBack(sqlite3: Sqlite3Static, db: Database): void {
   }
 }
 
-/**
- * Stores rows with one compiled statement and no answer per row: what the batch path is
- * measured against. The caller owns the transaction.
- */
-export function storeRowsBare(sqlite3: Sqlite3Static, db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): void {
-  const raw = sqlite3.wasm.exports as unknown as RawEngine;
-  const stmt = db.prepare(sql);
-  const binder = new RowBinder(sqlite3);
-  const p = stmt.pointer as number;
-  const parameters = raw.sqlite3_bind_parameter_count(p);
-  try {
-    for (const r of rows) {
-      binder.bind(p, r, parameters);
-      const rc = raw.sqlite3_step(p);
-      raw.sqlite3_reset(p);
-      if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
-    }
-  } finally {
-    stmt.finalize();
-    binder.free();
-  }
-}
-
-/** Steps through the rows of one query without reading any; returns how many there were. */
-export function stepRowsBare(sqlite3: Sqlite3Static, db: Database, sql: string): number {
-  const raw = sqlite3.wasm.exports as unknown as RawEngine;
-  const stmt = db.prepare(sql);
-  const p = stmt.pointer as number;
-  let count = 0;
-  try {
-    let rc: number;
-    while ((rc = raw.sqlite3_step(p)) === SQLITE_ROW) count++;
-    if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
-    return count;
-  } finally {
-    stmt.finalize();
-  }
-}
-
 /** The engine's own functions, without the wrappers that check and convert every call. */
 interface RawEngine {
   sqlite3_bind_parameter_count(stmt: number): number;
