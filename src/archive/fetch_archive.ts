@@ -5,6 +5,7 @@
 import { archiveBaseUrl } from '../app/archive_url';
 import { tdihDateQuery } from '../app/my_utils';
 import { getIt, Roles } from '../app/service_locator';
+import { exposeForTests } from '../app/test_hooks';
 import { vars } from '../app/vars';
 import type { DatabaseManager } from '../database/database_manager';
 import { debugLog } from '../platform/debug_log';
@@ -107,3 +108,6 @@ export async function fetchArchive(list: ShowList): Promise<FetchOutcome> {
   await store(list, docs);
   return { redraw: docs.length !== count, stored: docs.length, skipped };
 }
+
+// The search screen is not built yet: tests and benches send a search through this.
+exposeForTests('fetchArchive', fetchArchive);
