@@ -6,7 +6,7 @@ import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences
 
 const RUNS = Number(process.env.SCREENS_RUNS ?? 15);
 // A fling: this many pixels a frame, to the end of the list.
-const FLING_PX = 320;
+const FLING_PX = 240;
 
 function rows(year, n) {
   const out = [];

@@ -3,7 +3,6 @@
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,7 +12,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, type KeyboardEvent } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
 import { vars } from '../app/vars';
@@ -69,11 +68,22 @@ const RowCard = styled('div')(({ theme }) => ({
   backgroundColor: theme.palette.background.paper,
   borderBottom: `1px solid ${theme.palette.divider}`,
 }));
-const RowArea = styled(ButtonBase)(({ theme }) => ({
+// A plain pressable block rather than a ripple button: a fling draws several rows a frame.
+const RowArea = styled('div')(({ theme }) => ({
   display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', font: 'inherit', color: 'inherit',
+  cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', outline: 'none',
   '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&.Mui-focusVisible': { backgroundColor: theme.palette.action.focus },
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:focus-visible': { backgroundColor: theme.palette.action.focus },
 }));
+
+/** Enter and Space press a row, as they press a button. */
+function pressOnKey(e: KeyboardEvent<HTMLElement>): void {
+  if (e.key === 'Enter' || e.key === ' ') {
+    e.preventDefault();
+    e.currentTarget.click();
+  }
+}
 const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
 const Subject = styled('p')({
   margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
@@ -93,8 +103,14 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
   return (
     <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>
       <RowArea
+        role="button"
+        tabIndex={0}
         onClick={press.guardClick(() => onOpen(show, index))}
         {...press.handlers}
+        onKeyDown={(e) => {
+          press.handlers.onKeyDown(e);
+          if (!e.defaultPrevented) pressOnKey(e);
+        }}
       >
         <Title>{shortTitle(show.title)}</Title>
         <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
