@@ -1,4 +1,5 @@
 import { test, expect, presetPreferences, collectLog, yearRow, ARCHIVE } from './fixtures';
+import { searchesSent } from './own_standin';
 import type { Page } from '@playwright/test';
 
 const showRow = (page: Page, identifier: string) => page.locator(`[data-identifier="${identifier}"]`);
@@ -9,6 +10,9 @@ const favorites = (page: Page) =>
     const db = (window as unknown as { __vaultline: { db: { getFavorites(): Promise<{ identifier: string }[]> } } }).__vaultline.db;
     return (await db.getFavorites()).map((f) => f.identifier);
   });
+
+/** The query parameters of each search request the stand-in received whose query holds `text`. */
+const searchParamsSent = async (text: string) => (await searchesSent(ARCHIVE, text)).map((u) => new URL(u).searchParams);
 
 async function openYear(page: Page, year: number) {
   await page.goto('./');
@@ -48,14 +52,14 @@ test('a cached year opens at once with the archive gone', async ({ skipWhatsNew:
   await expect(showRow(page, 'vaultline-test-3tracks')).toBeVisible();
 });
 
-test('a year without shows of the selected bands keeps waiting', async ({ skipWhatsNew: page }) => {
-  await openYear(page, 2010);
-  await expect
-    .poll(async () => (await (await fetch(`${ARCHIVE}/__requests?match=year:(2010)`)).json()).length)
-    .toBeGreaterThan(0);
-  await page.waitForTimeout(500);
-  await expect(page.getByText('Loading shows...')).toBeVisible();
-});
+for (const [year, why] of [[1996, 'holds no show at all'], [2010, 'holds no show of the selected bands']] as const) {
+  test(`a year the archive ${why} of says so instead of waiting`, async ({ skipWhatsNew: page }) => {
+    await openYear(page, year);
+    await expect(page.getByText('No shows found.')).toBeVisible();
+    await expect(page.getByText('Loading shows...')).toBeHidden();
+    expect((await (await fetch(`${ARCHIVE}/__requests?match=year:(${year})`)).json()).length).toBeGreaterThan(0);
+  });
+}
 
 test('adding a favorite twice leaves one favorite', async ({ skipWhatsNew: page }) => {
   await openYear(page, 1977);
@@ -172,7 +176,8 @@ test('the drawer: every entry enabled on the song list, search with an empty tex
   await nav.getByRole('button', { name: 'Search' }).click();
   const dialog = page.getByRole('dialog', { name: 'Search for a show:' });
   await dialog.getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByTestId('placeholder-detail')).toHaveText('Search text: ""');
+  await expect(page.getByRole('heading', { name: 'Search Results' })).toBeVisible();
+  await expect.poll(async () => (await searchParamsSent('collection:(GratefulDead)()')).length).toBe(1);
   await page.goBack();
   await expect(tracks(page)).toHaveCount(3);
 });
@@ -187,13 +192,17 @@ test('the search dialog: Cancel and a tap outside change nothing; the text goes 
     if (how === 'cancel') await dialog.getByRole('button', { name: 'Cancel' }).click();
     else await page.mouse.click(5, 5);
     await expect(dialog).toBeHidden();
-    await expect(page.getByTestId('placeholder-detail')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Search Results' })).toHaveCount(0);
   }
+  expect(await searchParamsSent('should not search')).toEqual([]);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Search' }).click();
   await page.getByRole('dialog', { name: 'Search for a show:' }).getByRole('textbox').fill('  Cornell "5/8/77" & more ');
   await page.getByRole('button', { name: 'Search', exact: true }).click();
-  await expect(page.getByTestId('placeholder-detail')).toHaveText('Search text: "  Cornell "5/8/77" & more "');
+  await expect(page.getByRole('heading', { name: 'Search Results' })).toBeVisible();
+  await expect.poll(async () => (await searchParamsSent('Cornell')).map((q) => q.get('q'))).toEqual([
+    'collection:(GratefulDead)(  Cornell "5/8/77" & more )',
+  ]);
 });
 
 test('Exit stops the music and ends the app where the tab stays open', async ({ skipWhatsNew: page }) => {

@@ -30,13 +30,13 @@ async function loadShow(page: Page, path = 'download') {
   await page.evaluate(
     async ({ base, show, tracks }) => {
       const v = (window as unknown as { __vaultline: Record<string, any> }).__vaultline; // eslint-disable-line @typescript-eslint/no-explicit-any
-      for (const [i, t] of tracks.entries()) {
-        await v['db'].insertSongData(
-          { original: `${t.file}.flac`, title: t.title, track: String(i + 1), album: '1977-05-08 - Test Hall', length: t.length, format: 'VBR MP3' },
-          show,
-          `${base}/${t.file}.mp3`,
-        );
-      }
+      await v['db'].insertSongData(
+        show,
+        tracks.map((t, i) => ({
+          element: { original: `${t.file}.flac`, title: t.title, track: String(i + 1), album: '1977-05-08 - Test Hall', length: t.length, format: 'VBR MP3' },
+          url: `${base}/${t.file}.mp3`,
+        })),
+      );
       await v['pageManager'].loadPlaylist('show', show);
     },
     { base: `${ARCHIVE}/${path}/${SHOW}`, show: SHOW, tracks: TRACKS },

@@ -19,6 +19,43 @@ async function startServer(script, args) {
   throw new Error(`${script} ended before it printed its address`);
 }
 
+/** Search, this day, favorites and history, from the shows list of 1977 with a track playing. */
+async function libraryScreens(page, scheme) {
+  const row = (id) => page.locator(`[data-page]:last-child [data-identifier="${id}"]`);
+  const fromDrawer = async (name) => {
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name, exact: true }).click();
+  };
+  const shoot = async (name) => {
+    await page.locator('[data-page]:last-child [data-identifier]').first().waitFor();
+    // Away from the rows, so none is drawn hovered.
+    await page.mouse.move(405, 745);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `docs/screenshots/${name}-${scheme}.png` });
+  };
+  for (const id of ['vaultline-test-3tracks', 'gd77-05-08.sbd.hicks.4982.sbeok.shnf', 'gd1977-04-11.matrix.bertha.10459.shnf']) {
+    await row(id).click({ button: 'right' });
+    await page.getByRole('button', { name: 'Add to favorites' }).click();
+    await page.getByRole('dialog', { name: 'Add to favorites?' }).getByRole('button', { name: 'Add' }).click();
+  }
+  await row('vaultline-test-soundboard').click();
+  await page.getByTestId('track-row').first().click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('Favorites');
+  await shoot('favorites');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('History');
+  await shoot('history');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('This Day in History');
+  await shoot('tdih');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await fromDrawer('Search');
+  await page.getByRole('dialog', { name: 'Search for a show:' }).getByRole('textbox').fill('"Test Hall"');
+  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  await shoot('search');
+}
+
 const app = await startServer('tools/serve.mjs', ['--dir', dir]);
 const archive = await startServer('tools/archive-standin/server.mjs', []);
 mkdirSync('docs/screenshots', { recursive: true });
@@ -31,6 +68,8 @@ try {
       localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify(url));
     }, archive.url.replace(/\/$/, ''));
     const page = await context.newPage();
+    // A day the stand-in holds shows of in several years, for the this-day list.
+    await page.clock.setFixedTime(new Date('2026-05-07T12:00:00'));
     await page.goto(app.url);
     await page.getByRole('button', { name: '1977', exact: true }).waitFor();
     if (scheme === 'light') await page.screenshot({ path: 'docs/screenshots/years.png' });
@@ -42,6 +81,7 @@ try {
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `docs/screenshots/shows-${scheme}.png` });
+    await libraryScreens(page, scheme);
     await context.close();
   }
 } finally {

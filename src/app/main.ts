@@ -10,7 +10,7 @@ import { initAudioService, type MyAudioHandler } from '../playback/audio_handler
 import { DemoPlaylist, type PlaylistRepository } from '../playback/playlist_repository';
 import { PageManager } from '../playback/page_manager';
 import { archiveBaseUrl } from './archive_url';
-import { MyUtils } from './my_utils';
+import { BandFilter } from './band_filter';
 import { getIt, Roles } from './service_locator';
 import { vars } from './vars';
 
@@ -30,7 +30,7 @@ export async function saveAssetToFile(assetPath: string, fileName: string): Prom
 
 export async function setupServiceLocator(): Promise<void> {
   getIt.registerSingletonAsync(Roles.preferences, loadPreferences);
-  const db = getIt.registerSingleton(Roles.databaseManager, new DatabaseManager(new MyUtils()));
+  const db = getIt.registerSingleton(Roles.databaseManager, new DatabaseManager(new BandFilter()));
   await db.init();
   mark('database');
   getIt.registerSingleton<MyAudioHandler>(Roles.audioHandler, await initAudioService());
@@ -60,13 +60,13 @@ function mark(step: string): void {
  * entry point shows it at once); the views that need these services wait for it to finish.
  */
 export async function main(): Promise<void> {
-  const myUtils = new MyUtils();
+  const bandFilter = new BandFilter();
   await archiveBaseUrl();
   await setupServiceLocator();
-  vars.collection = await myUtils.buildCollection();
-  void myUtils.setSbdOpts();
-  void myUtils.setTDIHDate();
-  void myUtils.setTDIHSbdOpts();
+  vars.collection = await bandFilter.buildCollection();
+  void bandFilter.setSbdOpts();
+  void bandFilter.setTDIHDate();
+  void bandFilter.setTDIHSbdOpts();
   vars.appDocDir = await getDocumentsFolder();
   vars.artUri = assetUrl(ARTWORK_ASSET);
   mark('ready');

@@ -7,7 +7,6 @@ describe('ServiceLocator', () => {
     let made = 0;
     sl.registerLazySingleton('x', () => ({ n: ++made }));
     expect(made).toBe(0);
-    expect(sl.isCreated('x')).toBe(false);
     const a = sl.get<{ n: number }>('x');
     expect(sl.get('x')).toBe(a);
     expect(made).toBe(1);
@@ -24,7 +23,6 @@ describe('ServiceLocator', () => {
     expect(() => sl.get('p')).toThrow(/not ready/);
     const v = await p;
     expect(sl.get('p')).toBe(v);
-    expect(await sl.getAsync('p')).toBe(v);
   });
 
   it('never replaces a registered role', () => {

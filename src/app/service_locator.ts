@@ -36,15 +36,6 @@ export class ServiceLocator {
     return this.entries.has(role);
   }
 
-  /** Whether a lazy role has been created yet (start-up checks rely on this). */
-  isCreated(role: string): boolean {
-    const e = this.entries.get(role);
-    if (!e) return false;
-    if (e.kind === 'lazy') return e.made;
-    if (e.kind === 'async') return e.ready;
-    return true;
-  }
-
   get<T>(role: string): T {
     const e = this.entries.get(role);
     if (!e) throw new Error(`No service registered for ${role}`);
@@ -61,12 +52,6 @@ export class ServiceLocator {
         if (!e.ready) throw new Error(`Service ${role} is not ready yet`);
         return e.value as T;
     }
-  }
-
-  getAsync<T>(role: string): Promise<T> {
-    const e = this.entries.get(role);
-    if (e?.kind === 'async') return e.promise as Promise<T>;
-    return Promise.resolve().then(() => this.get<T>(role));
   }
 
   private claim(role: string): void {

@@ -15,6 +15,11 @@ export function whenStarted(): Promise<void> {
   return whenFinished;
 }
 
+/** Runs `fn` once start-up has finished: at once, in the same turn, when it already has. */
+export function afterStartUp<T>(fn: () => Promise<T>): Promise<T> {
+  return startUpFinished.value ? fn() : whenFinished.then(fn);
+}
+
 export function finishStartUp(): void {
   startUpFinished.value = true;
   finished();

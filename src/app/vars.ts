@@ -6,7 +6,7 @@
 import type { DocumentsFolder } from '../platform/documents_folder';
 
 export const vars = {
-  // Band filter fragments, rebuilt by MyUtils.
+  // Band filter fragments, rebuilt by BandFilter.
   collection: 'GratefulDead',
   dbCollection: "'GratefulDead'",
   sbdOptsQuery: '',

@@ -10,7 +10,7 @@ import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { setHttpForTest } from '../platform/http';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { setTodayForTest } from '../platform/timers';
-import { decodeArchive, decodeDoc } from './doc_decoding';
+import { decodeArchive } from './doc_decoding';
 import { fetchArchive } from './fetch_archive';
 import { fetchShow } from './show_metadata';
 import top5 from '../../tools/archive-standin/fixtures/search-gratefuldead-top5.json';
@@ -226,8 +226,10 @@ describe('the captured search answers', () => {
     expect(debugLines().filter((l) => l.startsWith('Skipped doc'))).toHaveLength(5);
   });
 
-  it('the Washington answer echoes no sort (it answers a request without one), so its envelope is refused; its docs alone would be skipped', () => {
-    expect(() => decodeArchive(washington)).toThrow('"sort" is missing');
-    for (const d of washington.response.docs) expect(() => decodeDoc(d)).toThrow('"date" is missing');
+  it('the Washington answer echoes no sort (it answers a request without one): it is read all the same, and its docs without a date are skipped', () => {
+    const { archive, skipped } = decodeArchive(washington);
+    expect(archive.response.docs).toEqual([]);
+    expect(skipped).toHaveLength(washington.response.docs.length);
+    expect(skipped.every((s) => s.reason.includes('"date" is missing'))).toBe(true);
   });
 });

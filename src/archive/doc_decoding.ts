@@ -1,9 +1,13 @@
 /**
- * Decodes an advanced-search answer. The envelope must have the archive's shape, or the
- * whole answer is refused; a doc that lacks a field the cache needs, or holds one of the
- * wrong type, is skipped on its own so one bad item never hides the rest of a year.
+ * Decodes an advanced-search answer, strict only about what the cache stores. The answer
+ * must be an object whose "response" holds a list of docs; the header echo and the counts
+ * are read where present and never refuse an answer (the archive leaves some out). A doc
+ * that lacks a field the cache stores, or holds one it cannot use, is skipped on its own so
+ * one bad item never hides the rest of a year; fields it never stores cannot drop a doc.
  */
 import type { Archive, Doc, DocDateTime, Params, Response, ResponseHeader } from './records';
+import { MAX_IDENTIFIER } from './text_limits';
+import { isPathSegment } from './url_encoding';
 
 export class ArchiveFormatError extends Error {
   override name = 'ArchiveFormatError';
@@ -124,27 +128,28 @@ export function decodeDoc(raw: unknown): Doc {
   if (!isObject(raw)) throw new ArchiveFormatError('doc is not an object');
   const where = 'doc';
   const date = field(raw, 'date', isText, 'a text', where);
-  // The cache stores no format; a bare text, as some real answers send, is read as a list of one.
-  const rawFormat = raw.format;
-  const format = isText(rawFormat) ? [rawFormat] : field(raw, 'format', isTextList, 'a list of texts', where);
   const collection = field(raw, 'collection', isTextList, 'a list of texts', where);
   if (collection.length === 0) throw new ArchiveFormatError('doc: "collection" is empty');
   const mediatype = optional(raw, 'mediatype', isText, 'a text');
   // The cache row needs a media type; without one the doc cannot be stored.
   if (mediatype === undefined) throw new ArchiveFormatError('doc: "mediatype" is missing');
+  const identifier = field(raw, 'identifier', isText, 'a text', where);
+  // The identifier is the key of the show and part of its addresses: it is never cut.
+  if (identifier.length > MAX_IDENTIFIER) throw new ArchiveFormatError('doc: "identifier" is too long');
+  if (!isPathSegment(identifier)) throw new ArchiveFormatError('doc: "identifier" cannot name an item');
   const doc: Doc = {
     date,
     dateTime: parseDateTime(date),
-    format,
+    format: formatList(raw.format),
     title: field(raw, 'title', isText, 'a text', where),
-    identifier: field(raw, 'identifier', isText, 'a text', where),
+    identifier,
     collection,
     mediatype,
   };
   const rating = optional(raw, 'avg_rating', (v): v is number => typeof v === 'number', 'a number');
   if (rating !== undefined) doc.avg_rating = rating;
-  const creator = optional(raw, 'creator', isText, 'a text');
-  if (creator !== undefined) doc.creator = creator;
+  // Never stored: kept when it is a text, and no reason to drop a show when it is not.
+  if (isText(raw.creator)) doc.creator = raw.creator;
   const downloads = optional(raw, 'downloads', isInteger, 'an integer');
   if (downloads !== undefined) doc.downloads = downloads;
   const month = optional(raw, 'month', isInteger, 'an integer');
@@ -153,38 +158,40 @@ export function decodeDoc(raw: unknown): Doc {
   return doc;
 }
 
+/** The cache stores no format: a list of texts, a bare text (as some answers send) or nothing. */
+function formatList(v: unknown): string[] {
+  if (isText(v)) return [v];
+  return Array.isArray(v) ? v.filter(isText) : [];
+}
+
+const textOr = (v: unknown): string | undefined => (isText(v) ? v : undefined);
+const integerOr = (v: unknown): number | undefined => (isInteger(v) ? v : undefined);
+
+/** The query echo, as far as it is there and of the expected kind; the app reads none of it. */
 function decodeParams(raw: unknown): Params {
-  if (!isObject(raw)) throw new ArchiveFormatError('responseHeader: "params" is not an object');
-  const w = 'params';
+  const p = isObject(raw) ? raw : {};
   return {
-    query: field(raw, 'query', isText, 'a text', w),
-    qin: field(raw, 'qin', isText, 'a text', w),
-    fields: field(raw, 'fields', isText, 'a text', w),
-    wt: field(raw, 'wt', isText, 'a text', w),
-    sort: field(raw, 'sort', isText, 'a text', w),
-    rows: field(raw, 'rows', isText, 'a text', w),
-    start: field(raw, 'start', isInteger, 'an integer', w),
+    query: textOr(p.query),
+    qin: textOr(p.qin),
+    fields: textOr(p.fields),
+    wt: textOr(p.wt),
+    sort: textOr(p.sort),
+    rows: textOr(p.rows),
+    start: integerOr(p.start),
   };
 }
 
 function decodeHeader(raw: unknown): ResponseHeader {
-  if (!isObject(raw)) throw new ArchiveFormatError('answer: "responseHeader" is missing or not an object');
-  const w = 'responseHeader';
-  return {
-    status: field(raw, 'status', isInteger, 'an integer', w),
-    QTime: field(raw, 'QTime', isInteger, 'an integer', w),
-    params: decodeParams(raw.params),
-  };
+  const h = isObject(raw) ? raw : {};
+  return { status: integerOr(h.status), QTime: integerOr(h.QTime), params: decodeParams(h.params) };
 }
 
-/** The whole answer: the envelope must be right; bad docs are left out and listed. */
+/** The whole answer: it must hold a list of docs; bad docs are left out and listed. */
 export function decodeArchive(raw: unknown): DecodedArchive {
   if (!isObject(raw)) throw new ArchiveFormatError('answer is not a JSON object');
   const responseHeader = decodeHeader(raw.responseHeader);
   const r = raw.response;
   if (!isObject(r)) throw new ArchiveFormatError('answer: "response" is missing or not an object');
-  const numFound = field(r, 'numFound', isInteger, 'an integer', 'response');
-  const start = field(r, 'start', isInteger, 'an integer', 'response');
   const rawDocs = field(r, 'docs', Array.isArray, 'a list', 'response');
   const docs: Doc[] = [];
   const skipped: SkippedDoc[] = [];
@@ -193,10 +200,10 @@ export function decodeArchive(raw: unknown): DecodedArchive {
       docs.push(decodeDoc(d));
     } catch (e) {
       if (!(e instanceof ArchiveFormatError)) throw e;
-      const id = isObject(d) && isText(d.identifier) ? d.identifier : null;
+      const id = isObject(d) && isText(d.identifier) ? d.identifier.slice(0, MAX_IDENTIFIER) : null;
       skipped.push({ index, identifier: id, reason: e.message });
     }
   });
-  const response: Response = { numFound, start, docs };
+  const response: Response = { numFound: integerOr(r.numFound) ?? rawDocs.length, start: integerOr(r.start) ?? 0, docs };
   return { archive: { responseHeader, response }, skipped };
 }

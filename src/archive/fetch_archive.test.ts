@@ -6,7 +6,8 @@ import type { DatabaseManager } from '../database/database_manager';
 import { setHttpForTest } from '../platform/http';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { setTodayForTest } from '../platform/timers';
-import { encodeSearchText, fetchArchive, normaliseQuery, type ShowList } from './fetch_archive';
+import { fetchArchive, type ShowList } from './fetch_archive';
+import { encodeSearchText, normaliseQuery } from './url_encoding';
 
 const BASE = 'https://archive.example';
 const FL =

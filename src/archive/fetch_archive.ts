@@ -2,8 +2,8 @@
  * The three show-list fetches (a year, a search text, this day): count what the cache holds,
  * ask the archive once, store every usable doc, and tell the screen whether to redraw.
  */
-import { archiveBaseUrl } from '../app/archive_url';
-import { tdihDateQuery } from '../app/my_utils';
+import { archiveBaseUrl, archiveTimeoutMs } from '../app/archive_url';
+import { tdihDateQuery } from '../app/band_filter';
 import { getIt, Roles } from '../app/service_locator';
 import { exposeForTests } from '../app/test_hooks';
 import { vars } from '../app/vars';
@@ -13,6 +13,7 @@ import { httpGet } from '../platform/http';
 import { decodeArchive, type SkippedDoc } from './doc_decoding';
 import type { Doc } from './records';
 import { insertSearchAndShowData, insertShowData } from './show_rows';
+import { encodeSearchText, normaliseQuery } from './url_encoding';
 
 export type ShowList = { kind: 'year'; year: number } | { kind: 'search'; text: string } | { kind: 'tdih' };
 
@@ -28,35 +29,6 @@ export const FAILED_TO_LOAD = 'Failed to load album';
 const FIELDS = ['avg_rating', 'creator', 'date', 'downloads', 'format', 'name', 'subject', 'identifier', 'mediatype', 'date', 'month', 'collection', 'title'];
 const FIELD_LIST = FIELDS.map((f) => `&fl%5B%5D=${f}`).join('');
 const TAIL = '&sort%5B%5D=date+asc&rows=5000&page=1&output=json';
-
-/**
- * The search text keeps the archive's query syntax, but characters that would change the
- * request itself are escaped: "&" would start a new parameter, "#" would cut the query off,
- * and a "%" that starts no escape would make the address invalid.
- */
-export function encodeSearchText(text: string): string {
-  return text.replace(/&/g, '%26').replace(/#/g, '%23').replace(/%(?![0-9A-Fa-f]{2})/g, '%25');
-}
-
-// RFC 3986 query characters; everything else is percent-encoded as UTF-8.
-const QUERY_SAFE = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/;
-
-/** Percent-encodes what may not stand in a query (space → %20, " → %22); keeps escapes. */
-export function normaliseQuery(query: string): string {
-  let out = '';
-  for (let i = 0; i < query.length; i++) {
-    const c = query[i]!;
-    if (c === '%' && /^[0-9A-Fa-f]{2}$/.test(query.slice(i + 1, i + 3))) out += c;
-    else if (QUERY_SAFE.test(c)) out += c;
-    else {
-      const cp = query.codePointAt(i)!;
-      const ch = String.fromCodePoint(cp);
-      if (ch.length === 2) i++;
-      out += Array.from(new TextEncoder().encode(ch), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join('');
-    }
-  }
-  return out;
-}
 
 /** The query expression after "?q=". */
 export function queryExpression(list: ShowList): string {
@@ -93,14 +65,16 @@ async function store(list: ShowList, docs: Doc[]): Promise<void> {
 
 /**
  * Fetches one show list. Rejects with "Failed to load album" for a status other than 200,
- * or with the decoding or database error; nothing is stored then. The caller logs it.
+ * with the request's error (no answer in time, too large, aborted through `signal`), or
+ * with the decoding or database error; nothing is stored then. The caller logs it. An
+ * answer that has fully arrived is stored even if `signal` fires meanwhile.
  */
-export async function fetchArchive(list: ShowList): Promise<FetchOutcome> {
+export async function fetchArchive(list: ShowList, signal?: AbortSignal): Promise<FetchOutcome> {
   const db = getIt.get<DatabaseManager>(Roles.databaseManager);
   const count = await cachedCount(db, list);
   if (list.kind === 'tdih') vars.tdihDateQuery = tdihDateQuery();
   const url = searchUrl(await archiveBaseUrl(), list);
-  const res = await httpGet(url);
+  const res = await httpGet(url, { signal, timeoutMs: await archiveTimeoutMs() });
   if (res.status !== 200) throw new Error(FAILED_TO_LOAD);
   const { archive, skipped } = decodeArchive(JSON.parse(res.body));
   for (const s of skipped) debugLog(`Skipped doc ${s.index}${s.identifier === null ? '' : ` (${s.identifier})`}: ${s.reason}`);

@@ -1,21 +1,23 @@
 /**
- * The advanced-search answer as the app reads it. Only a `Doc` is stored; the envelope is
- * checked so that an answer of another shape is not mistaken for an empty list.
+ * The advanced-search answer as the app reads it. Only a `Doc` is stored; of the envelope
+ * only the list of docs must be there, so that an answer of another shape is not mistaken
+ * for an empty list. The header echoes the query; nothing reads it, and the archive leaves
+ * parts of it out.
  */
 
 export interface Params {
-  query: string;
-  qin: string;
-  fields: string;
-  wt: string;
-  sort: string;
-  rows: string;
-  start: number;
+  query?: string;
+  qin?: string;
+  fields?: string;
+  wt?: string;
+  sort?: string;
+  rows?: string;
+  start?: number;
 }
 
 export interface ResponseHeader {
-  status: number;
-  QTime: number;
+  status?: number;
+  QTime?: number;
   params: Params;
 }
 

@@ -1,12 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetArchiveUrlForTest } from '../app/archive_url';
 import { resetServiceLocatorForTest, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
-import { clearDebugLog, debugLines } from '../platform/debug_log';
+import { createTestDatabase } from '../database/testing';
+import { clearDebugLog } from '../platform/debug_log';
 import { setHttpForTest } from '../platform/http';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { removeZeroPrefix } from './common';
-import { chooseTracks, derivedName, durationText, encodeFileName, fetchShow, FORMAT_EXTENSIONS, streamUrl } from './show_metadata';
+import { chooseTracks, derivedName, durationText, fetchShow, FORMAT_EXTENSIONS, metadataUrl, streamUrl } from './show_metadata';
+import { UnusablePathError } from './url_encoding';
 
 describe('duration text', () => {
   it.each<[string | undefined, string]>([
@@ -28,6 +30,7 @@ describe('duration text', () => {
     ['', ''],
     ['abc', ''],
     ['-5', ''],
+    [`${'0'.repeat(100)}:05`, ''],
   ])('%j → %j', (length, text) => {
     expect(durationText(length)).toBe(text);
   });
@@ -70,16 +73,42 @@ describe('stream URL', () => {
     ['https://a', 'h', '/d', 'd1 t01 #1 jam.mp3', 'https://h/d/d1%20t01%20%231%20jam.mp3'],
     ['https://a', 'h', '/d', '100% sure?.mp3', 'https://h/d/100%25%20sure%3F.mp3'],
     ['https://a', 'h', '/d', 'café ñ.mp3', 'https://h/d/caf%C3%A9%20%C3%B1.mp3'],
-    ['https://a', 'h', '/d', 'disc 1/t01.mp3', 'https://h/d/disc%201/t01.mp3'],
+    ['https://a', 'h', '/d', 'disc 1/t01.mp3', 'https://h/d/disc%201%2Ft01.mp3'],
+    ['https://a', 'h', '/d', '../../../etc/passwd.mp3', 'https://h/d/..%2F..%2F..%2Fetc%2Fpasswd.mp3'],
+    ['https://a', 'h', '/d', '..\\..\\x.mp3', 'https://h/d/..%5C..%5Cx.mp3'],
+    ['https://a', 'h', '/d', '...', 'https://h/d/...'],
+    ['https://a', 'h:8080', '/1/items/gd77 x/', 'a.mp3', 'https://h:8080/1/items/gd77%20x/a.mp3'],
     ['https://a', 'h', '/d', "Drums (Jam) & Space, 'Live'.mp3", "https://h/d/Drums%20(Jam)%20&%20Space,%20'Live'.mp3"],
   ])('%s + %s + %s + %s', (base, server, dir, name, url) => {
     expect(streamUrl(base, server, dir, name)).toBe(url);
   });
 
-  it('every encoded name decodes back to the file name', () => {
-    for (const name of ['a b#c?d%e.mp3', 'ü/ß 😀.mp3', '[x]{y}|z^`\\"<>.mp3']) {
-      expect(decodeURIComponent(encodeFileName(name))).toBe(name);
+  it('every encoded name decodes back to the file name, and stays one segment of its folder', () => {
+    for (const name of ['a b#c?d%e.mp3', 'ü/ß 😀.mp3', '[x]{y}|z^`\\"<>.mp3', '../x.mp3', '%2e%2e']) {
+      const url = new URL(streamUrl('https://a', 'h', '/d', name));
+      expect(url.pathname.startsWith('/d/')).toBe(true);
+      expect(decodeURIComponent(url.pathname.slice(3))).toBe(name);
     }
+  });
+
+  it.each([
+    ['a file name of one dot', () => streamUrl('https://a', 'h', '/d', '.')],
+    ['a file name of two dots', () => streamUrl('https://a', 'h', '/d', '..')],
+    ['an identifier of two dots', () => metadataUrl('https://a', '..')],
+    ['an empty identifier', () => metadataUrl('https://a', '')],
+    ['a folder that climbs', () => streamUrl('https://a', 'h', '/d/../../etc', 'a.mp3')],
+    ['a folder that is not absolute', () => streamUrl('https://a', 'h', 'd', 'a.mp3')],
+  ])('%s is refused: no encoding keeps it in its folder', (_name, build) => {
+    expect(build).toThrow(UnusablePathError);
+  });
+
+  it.each([
+    ['gd77-05-08.sbd.hicks', 'https://a/metadata/gd77-05-08.sbd.hicks'],
+    ['a/b', 'https://a/metadata/a%2Fb'],
+    ['../x', 'https://a/metadata/..%2Fx'],
+    ['x?y#z', 'https://a/metadata/x%3Fy%23z'],
+  ])('the metadata address of %j is %s', (identifier, url) => {
+    expect(metadataUrl('https://a', identifier)).toBe(url);
   });
 });
 
@@ -137,13 +166,35 @@ describe('track choice', () => {
   });
 
   it.each([
-    ['name', { format: 'Flac', md5: 'm', source: 'original' }],
-    ['md5', { name: 'b.flac', format: 'Flac', source: 'original' }],
-    ['format', { name: 'b.flac', md5: 'm', source: 'original', format: 7 }],
-  ])('an original without a text %s stops the choice there, keeping the tracks before it', (key, bad) => {
-    const choice = chooseTracks(meta([original('a.flac', 'Flac'), bad, original('c.flac', 'Flac')]), 'id', 'https://a');
+    ['missing', { format: 'Flac', md5: 'm', source: 'original' }],
+    ['not a text', { name: 7, format: 'Flac', md5: 'm', source: 'original' }],
+  ])('an original whose name is %s stops the choice there, keeping the tracks before it', (_what, bad) => {
+    const choice = chooseTracks(meta([original('a.flac', 'Flac'), mp3('a.mp3', '9'), bad, original('c.flac', 'Flac')]), 'id', 'https://a');
     expect(choice.tracks.map((t) => t.element.name)).toEqual(['a.flac']);
-    expect(choice.error?.message).toContain(`"${key}"`);
+    expect(choice.error?.message).toContain('"name"');
+    expect(choice.complete).toBe(false);
+  });
+
+  it.each([
+    ['without a format', { name: 'b.flac', md5: 'm', source: 'original' }],
+    ['with a format that is not a text', { name: 'b.flac', md5: 'm', source: 'original', format: 7 }],
+  ])('an original %s is skipped alone; the tracks after it are still chosen', (_what, bad) => {
+    const choice = chooseTracks(meta([original('a.flac', 'Flac'), bad, original('c.flac', 'Flac')]), 'id', 'https://a');
+    expect(choice.tracks.map((t) => t.element.name)).toEqual(['a.flac', 'c.flac']);
+    expect(choice.error).toBeUndefined();
+  });
+
+  it('an original without md5, which is never stored, is still a track', () => {
+    const choice = chooseTracks(meta([{ name: 'a.flac', source: 'original', format: 'Flac' }, mp3('a.mp3', '60')]), 'id', 'https://a');
+    expect(choice).toMatchObject({ complete: true, tracks: [{ element: { name: 'a.flac', length: '1:00' } }] });
+  });
+
+  it('long texts of an original are cut; a file name too long to stream is skipped', () => {
+    const choice = chooseTracks(meta([
+      original('a.flac', 'Flac', { title: 't'.repeat(100_000), album: 'a'.repeat(100_000), track: '1'.repeat(1000) }),
+      original(`${'n'.repeat(5000)}.flac`, 'Flac'),
+    ]), 'id', 'https://a');
+    expect(choice.tracks.map((t) => [t.element.title!.length, t.element.album!.length, t.element.track!.length])).toEqual([[500, 300, 32]]);
   });
 
   it('a non-text name on an original of another format is no error', () => {
@@ -161,30 +212,91 @@ describe('track choice', () => {
   });
 
   it('an answer without files has no originals', () => {
-    expect(chooseTracks({ server: 'h', dir: '/d' }, 'id', 'https://a')).toEqual({ originalsCount: 0, tracks: [] });
+    expect(chooseTracks({ server: 'h', dir: '/d' }, 'id', 'https://a')).toEqual({ originalsCount: 0, tracks: [], complete: false });
+  });
+
+  it.each([
+    ['files as an object', { server: 'h', dir: '/d', files: { a: { name: 'a.flac', source: 'original', format: 'Flac' } } }, '"files"'],
+    ['a server with a path', { server: 'evil.example/x', dir: '/d', files: [] }, '"server"'],
+    ['a server with a user', { server: 'user@evil.example', dir: '/d', files: [] }, '"server"'],
+  ])('an answer with %s is refused whole', (_name, doc, message) => {
+    expect(() => chooseTracks(doc, 'id', 'https://a')).toThrow(message);
+  });
+
+  it.each<[string, unknown[], boolean]>([
+    ['every track with its length', [original('a.flac', 'Flac'), mp3('a.mp3', '60')], true],
+    ['a length sent as a number', [original('a.flac', 'Flac'), { name: 'a.mp3', source: 'derivative', length: 330.45 }], true],
+    ['no MP3 entry', [original('a.flac', 'Flac')], false],
+    ['a title sent as a list', [original('a.flac', 'Flac', { title: ['Bertha'] }), mp3('a.mp3', '60')], false],
+    ['no playable original', [original('info.txt', 'Text')], false],
+  ])('a list with %s is complete: %s', (_name, files, complete) => {
+    expect(chooseTracks(meta(files), 'id', 'https://a').complete).toBe(complete);
   });
 });
 
-describe('fetchShow with a failing insert', () => {
-  afterEach(() => setHttpForTest(null));
+describe('fetchShow against a real cache', () => {
+  const ID = 'gd77-05-08';
+  const files = (length: unknown = '330.45') => ['b', 'a'].flatMap((n) => [
+    { name: `${n}.flac`, source: 'original', format: 'Flac', title: `Song ${n}` },
+    { name: `${n}.mp3`, source: 'derivative', format: 'VBR MP3', length },
+  ]);
+  let manager: DatabaseManager;
+  const answer = (doc: unknown) => setHttpForTest(async () => ({ status: 200, body: JSON.stringify(doc) }));
+  const cached = async () => (await manager.fetchSongsFromDB(ID)).map((s) => `${s.name} ${s.title} ${s.duration}`);
 
-  it('logs the failed insert, still stores the other tracks, and still decides the redraw', async () => {
+  beforeEach(async () => {
     resetPreferencesForTest(memoryBackend({ archiveBaseUrl: 'https://archive.example' }));
     resetArchiveUrlForTest();
     clearDebugLog();
-    const stored: string[] = [];
-    const fakeDb = {
-      songsAvailable: async () => 3,
-      insertSongData: async (f: { original?: string }, _id: string, url: string) => {
-        if (f.original === 'b.flac') throw new Error('database is locked');
-        stored.push(url);
-      },
-    };
-    resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, fakeDb as unknown as DatabaseManager);
-    const files = ['a', 'b', 'c'].flatMap((n) => [{ name: `${n}.flac`, source: 'original', format: 'Flac', md5: 'm' }, { name: `${n}.mp3`, source: 'derivative', length: '61' }]);
-    setHttpForTest(async () => ({ status: 200, body: JSON.stringify({ server: 's', dir: '/d', files }) }));
-    expect(await fetchShow('id')).toBe(false);
-    expect(stored).toEqual(['https://s/d/a.mp3', 'https://s/d/c.mp3']);
-    expect(debugLines()).toContain('insertSongData: Error: database is locked');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    manager = (await createTestDatabase()).manager;
+    resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, manager);
+  });
+  afterEach(() => {
+    setHttpForTest(null);
+    vi.restoreAllMocks();
+  });
+
+  it('stores the tracks of a new show and asks for a redraw', async () => {
+    answer({ server: 's', dir: '/d', files: files() });
+    expect(await fetchShow(ID)).toBe(true);
+    expect(await cached()).toEqual(['a.flac Song a 5:30', 'b.flac Song b 5:30']);
+  });
+
+  it.each<[string, unknown]>([
+    ['files as an object', { server: 's', dir: '/d', files: Object.fromEntries(files('60').map((f, i) => [i, f])) }],
+    ['no MP3 entries', { server: 's', dir: '/d', files: files().filter((f) => f.source === 'original') }],
+    ['titles sent as lists', { server: 's', dir: '/d', files: files().map((f) => ({ ...f, title: [f.title] })) }],
+    ['no originals at all', { server: 's', dir: '/d', files: [] }],
+  ])('a cached show answered with %s keeps its tracks as they were', async (_name, doc) => {
+    answer({ server: 's', dir: '/d', files: files() });
+    await fetchShow(ID);
+    answer(doc);
+    await fetchShow(ID).catch(() => undefined);
+    expect(await cached()).toEqual(['a.flac Song a 5:30', 'b.flac Song b 5:30']);
+  });
+
+  it('a complete answer for a cached show replaces its rows', async () => {
+    answer({ server: 's', dir: '/d', files: files() });
+    await fetchShow(ID);
+    answer({ server: 's', dir: '/d', files: files(61) });
+    expect(await fetchShow(ID)).toBe(false);
+    expect(await cached()).toEqual(['a.flac Song a 1:01', 'b.flac Song b 1:01']);
+  });
+
+  it('an original without a name fails the fetch with its error, after storing the tracks before it', async () => {
+    answer({ server: 's', dir: '/d', files: [...files(), { source: 'original', format: 'Flac' }] });
+    await expect(fetchShow(ID)).rejects.toThrow('original 3: "name" is missing');
+    expect(await cached()).toEqual(['a.flac Song a 5:30', 'b.flac Song b 5:30']);
+  });
+
+  it('an identifier of two dots sends no request at all', async () => {
+    const seen: string[] = [];
+    setHttpForTest(async (url) => {
+      seen.push(url);
+      return { status: 200, body: '{}' };
+    });
+    await expect(fetchShow('..')).rejects.toThrow(UnusablePathError);
+    expect(seen).toEqual([]);
   });
 });

@@ -71,13 +71,14 @@ describe('one doc that cannot be stored is skipped, the others kept', () => {
     ['an empty collection list', { collection: [] }, '"collection" is empty'],
     ['collection as a bare text', { collection: 'GratefulDead' }, '"collection" is not a list of texts'],
     ['no mediatype', { mediatype: undefined }, '"mediatype" is missing'],
-    ['no format', { format: undefined }, '"format" is missing'],
+    ['an identifier longer than any item has', { identifier: `gd${'x'.repeat(300)}` }, '"identifier" is too long'],
+    ['an identifier of two dots', { identifier: '..' }, '"identifier" cannot name an item'],
     ['downloads as text', { downloads: '12' }, '"downloads" is not an integer'],
     ['month as a fraction', { month: 1.5 }, '"month" is not an integer'],
     ['rating as text', { avg_rating: '4.5' }, '"avg_rating" is not a number'],
     ['title as a number', { title: 1977 }, '"title" is not a text'],
   ])('%s', (_name, over, reason) => {
-    const bad = doc({ ...over, identifier: over.identifier === undefined && 'identifier' in over ? undefined : 'bad-one' });
+    const bad = doc({ ...over, identifier: 'identifier' in over ? over.identifier : 'bad-one' });
     const { archive, skipped } = decodeArchive(envelope([doc({ identifier: 'first' }), bad, doc({ identifier: 'last' })]));
     expect(archive.response.docs.map((d) => d.identifier)).toEqual(['first', 'last']);
     expect(skipped).toHaveLength(1);
@@ -85,10 +86,16 @@ describe('one doc that cannot be stored is skipped, the others kept', () => {
     expect(skipped[0]!.reason).toContain(reason);
   });
 
-  it('format as a bare text is read as a list of one (the cache does not keep it)', () => {
-    const { archive, skipped } = decodeArchive(envelope([doc({ format: 'Flac' })]));
+  it.each<[string, Record<string, unknown>]>([
+    ['format as a bare text', { format: 'Flac' }],
+    ['no format', { format: undefined }],
+    ['format as a number', { format: 7 }],
+    ['creator as a list', { creator: ['Grateful Dead', 'Jerry Garcia'] }],
+    ['creator as a number', { creator: 1 }],
+  ])('a doc with %s is kept: the cache never stores that field', (_name, over) => {
+    const { archive, skipped } = decodeArchive(envelope([doc(over)]));
     expect(skipped).toEqual([]);
-    expect(archive.response.docs[0]!.format).toEqual(['Flac']);
+    expect(archive.response.docs.map((d) => d.identifier)).toEqual([doc().identifier]);
   });
 
   it('names the skipped doc by identifier when it has one', () => {
@@ -99,14 +106,44 @@ describe('one doc that cannot be stored is skipped, the others kept', () => {
   it.each<[string, unknown, string]>([
     ['a list', [], 'not a JSON object'],
     ['no response', { responseHeader: envelope([]).responseHeader }, '"response" is missing'],
-    ['no header', { response: envelope([]).response }, '"responseHeader" is missing'],
     ['docs not a list', { ...envelope([]), response: { numFound: 0, start: 0, docs: {} } }, '"docs" is not a list'],
-    ['numFound as text', { ...envelope([]), response: { numFound: '0', start: 0, docs: [] } }, '"numFound" is not an integer'],
-    ['params without sort', { ...envelope([]), responseHeader: { status: 0, QTime: 1, params: { query: 'q', qin: 'q', fields: 'f', wt: 'json', rows: '5', start: 0 } } }, '"sort" is missing'],
-  ])('an envelope with %s refuses the whole answer', (_name, raw, message) => {
+  ])('an answer with %s is refused whole', (_name, raw, message) => {
     expect(() => decodeArchive(raw)).toThrow(message);
   });
+
+  it.each<[string, unknown]>([
+    ['no header', { response: envelope([doc()]).response }],
+    ['params without sort', { ...envelope([doc()]), responseHeader: { status: 0, QTime: 1, params: { query: 'q', qin: 'q', fields: 'f', wt: 'json', rows: '5', start: 0 } } }],
+    ['a header of another shape', { ...envelope([doc()]), responseHeader: 'ok' }],
+    ['numFound as text and no start', { ...envelope([]), response: { numFound: '1', docs: [doc()] } }],
+  ])('an answer with %s is read: the app stores none of it', (_name, raw) => {
+    expect(decodeArchive(raw).archive.response.docs).toHaveLength(1);
+  });
 });
+
+describe('stored texts have a length limit', () => {
+  const huge = 'x'.repeat(100_000);
+  it.each<[string, Record<string, unknown>, keyof typeof lengths]>([
+    ['a title of 100 000 characters', { title: huge }, 'title'],
+    ['a subject list of 100 000 characters', { subject: Array.from({ length: 20_000 }, () => 'live') }, 'subject'],
+    ['a subject text of 100 000 characters', { subject: huge }, 'subject'],
+    ['a media type of 100 000 characters', { mediatype: huge }, 'mediatype'],
+    ['a collection of 100 000 characters', { collection: [huge] }, 'collection'],
+  ])('%s is cut, not refused', (_name, over, column) => {
+    expect(row(doc(over))[column]).toHaveLength(lengths[column]);
+  });
+
+  it('a cut never splits a character in two', () => {
+    const title = `${'a'.repeat(499)}😀 and more`;
+    expect(row(doc({ title })).title).toBe('a'.repeat(499));
+  });
+
+  it('texts within their limit stay whole', () => {
+    expect(row(doc())).toMatchObject({ title: doc().title, subject: 'Live concert' });
+  });
+});
+
+const lengths = { title: 500, subject: 4000, mediatype: 300, collection: 300 } as const;
 
 describe('date-time and number texts', () => {
   it.each([

@@ -1,11 +1,11 @@
 /** Turns decoded docs into cache rows and stores them. */
+import { twoDigits } from '../app/number_text';
 import { getIt, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
 import { ValuePacker, type PackedValues } from '../database/protocol';
 import type { ShowRowValues } from '../database/records';
 import type { Doc, DocDateTime } from './records';
-
-const two = (n: number) => (n < 10 ? `0${n}` : String(n));
+import { cut, MAX_NAME, MAX_SUBJECT, MAX_TITLE } from './text_limits';
 
 function fourDigits(n: number): string {
   const sign = n < 0 ? '-' : '';
@@ -19,7 +19,7 @@ function fourDigits(n: number): string {
 export function dateText(d: DocDateTime): string {
   const micro = d.microsecond === 0 ? '' : String(d.microsecond).padStart(3, '0');
   const ms = d.millisecond === 0 ? '000' : String(d.millisecond).padStart(3, '0');
-  return `${fourDigits(d.year)}-${two(d.month)}-${two(d.day)} ${two(d.hour)}:${two(d.minute)}:${two(d.second)}.${ms}${micro}${d.isUtc ? 'Z' : ''}`;
+  return `${fourDigits(d.year)}-${twoDigits(d.month)}-${twoDigits(d.day)} ${twoDigits(d.hour)}:${twoDigits(d.minute)}:${twoDigits(d.second)}.${ms}${micro}${d.isUtc ? 'Z' : ''}`;
 }
 
 /** A real number as the shortest text that reads back the same, always with a fraction. */
@@ -43,19 +43,19 @@ export function valueText(v: unknown): string {
 const noQuotes = (s: string) => (s.includes('"') ? s.replace(/"/g, '') : s);
 const intText = (n: number | undefined) => (n === undefined ? 'null' : String(n));
 
-/** Hands the ten bound values of one show row to `put`, in column order. */
+/** Hands the ten bound values of one show row to `put`, in column order; long texts are cut. */
 function putShowRow(doc: Doc, put: (v: string) => void): void {
   if (doc.mediatype === undefined) throw new Error(`doc ${doc.identifier} has no mediatype`);
-  put(noQuotes(doc.mediatype));
+  put(cut(noQuotes(doc.mediatype), MAX_NAME));
   put(dateText(doc.dateTime));
   put(String(doc.dateTime.year));
-  put(valueText(doc.subject));
-  put(noQuotes(doc.title));
+  put(cut(valueText(doc.subject), MAX_SUBJECT));
+  put(cut(noQuotes(doc.title), MAX_TITLE));
   put(intText(doc.downloads));
   put(intText(doc.month));
   put(noQuotes(doc.identifier));
   put(doc.avg_rating === undefined ? 'null' : realText(doc.avg_rating));
-  put(doc.collection[0] ?? 'null');
+  put(cut(doc.collection[0] ?? 'null', MAX_NAME));
 }
 
 /** The ten bound values of one show row, in column order. */

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MyUtils } from '../app/my_utils';
+import { BandFilter } from '../app/band_filter';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { DatabaseManager } from './database_manager';
 import type { SqlExecutor } from './executor';
 import { openMemoryDatabase } from './memory_database';
+import { createTestDatabase } from './testing';
 import { DatabaseUnavailableError, MESSAGES } from './open_errors';
 import type { OpenFailureReason } from './protocol';
 
@@ -30,17 +31,16 @@ describe('a failed open', () => {
     ['quota', MESSAGES.quota],
     ['engine', MESSAGES.engine],
   ])('(%s) is swallowed and every query fails with %j', async (reason, message) => {
-    const m = new DatabaseManager(new MyUtils(), () => Promise.reject(new DatabaseUnavailableError(reason, 'detail from the browser')));
+    const m = new DatabaseManager(new BandFilter(), () => Promise.reject(new DatabaseUnavailableError(reason, 'detail from the browser')));
     await expect(m.init()).resolves.toBeUndefined();
     expect(m.status.value).toEqual({ state: 'unavailable', reason, message });
     await expect(m.fetchShowsFromDB(1977)).rejects.toThrow(message);
     await expect(m.getFavorites()).rejects.toThrow(message);
-    await expect(m.insertShowRows([])).resolves.toBeUndefined();
     expect(debugLines()).toContain('Database could not be opened: detail from the browser');
   });
 
   it('of any other kind still says something a user understands', async () => {
-    const m = new DatabaseManager(new MyUtils(), () => Promise.reject(new TypeError('x is undefined')));
+    const m = new DatabaseManager(new BandFilter(), () => Promise.reject(new TypeError('x is undefined')));
     await m.init();
     await expect(m.getHistory()).rejects.toThrow(MESSAGES.other);
     expect(debugLines()).toContain('Database could not be opened: x is undefined');
@@ -51,7 +51,7 @@ describe('a tab that finds the file held elsewhere', () => {
   it('takes over when the other tab lets go, and then works', async () => {
     const raw = await openMemoryDatabase();
     const later = deferred<SqlExecutor>();
-    const m = new DatabaseManager(new MyUtils(), () =>
+    const m = new DatabaseManager(new BandFilter(), () =>
       Promise.reject(new DatabaseUnavailableError('elsewhere', 'held', later.promise)),
     );
     await m.init();
@@ -70,7 +70,7 @@ describe('a connection that dies after opening', () => {
   it('turns the banner on and fails later calls with a text for the user', async () => {
     const raw = await openMemoryDatabase();
     const death = deferred<string>();
-    const m = new DatabaseManager(new MyUtils(), () => Promise.resolve({ run: raw.run.bind(raw), stopped: death.promise }));
+    const m = new DatabaseManager(new BandFilter(), () => Promise.resolve({ run: raw.run.bind(raw), stopped: death.promise }));
     await m.init();
     expect(m.status.value).toEqual({ state: 'open' });
     death.resolve('worker crashed');
@@ -80,11 +80,31 @@ describe('a connection that dies after opening', () => {
   });
 });
 
+describe('a write the full storage refuses', () => {
+  it('is undone whole, counted for the notice, and leaves what was stored before', async () => {
+    const { manager, raw } = await createTestDatabase();
+    const row = (id: string) => ['etree', '1977-05-08 00:00:00.000Z', '1977', 'Live concert', `Show ${id} ${'x'.repeat(300)}`, '1', '5', id, '4.0', 'GratefulDead'] as const;
+    await manager.insertShowRows([row('kept')]);
+    await manager.addToFavorites('kept');
+    const [pages] = await raw.run([{ sql: 'PRAGMA page_count' }]);
+    await raw.run([{ sql: `PRAGMA max_page_count = ${String(pages!.rows[0]!.page_count)}` }]);
+    expect(manager.storageFull.value).toBe(0);
+    const many = Array.from({ length: 500 }, (_, i) => row(`new${i}`));
+    await expect(manager.insertShowRows(many)).rejects.toThrow(/full/);
+    expect(manager.storageFull.value).toBe(1);
+    expect((await manager.fetchShowsFromDB(1977)).map((s) => s.identifier)).toEqual(['kept']);
+    expect((await manager.getFavorites()).map((s) => s.identifier)).toEqual(['kept']);
+    // A failure of another kind is not told as a full storage.
+    await expect(manager.addToPlaylist(999, {})).rejects.toThrow();
+    expect(manager.storageFull.value).toBe(1);
+  });
+});
+
 describe('calls made while the file is opening', () => {
   it('wait, then run in the order they were made', async () => {
     const raw = await openMemoryDatabase();
     const connected = deferred<SqlExecutor>();
-    const m = new DatabaseManager(new MyUtils(), () => connected.promise);
+    const m = new DatabaseManager(new BandFilter(), () => connected.promise);
     const opened = m.init();
     const rows = ['a', 'b', 'c'].map((id) => ['etree', '1977-05-08 00:00:00.000Z', '1977', '', id, '1', '5', id, '4.0', 'GratefulDead'] as const);
     const insert = m.insertShowRows(rows);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { vars } from '../app/vars';
 import type { ShowRowValues, Song } from './records';
 import { createTestDatabase } from './testing';
-import { FixedDayUtils, query } from './test_support/helpers';
+import { FixedDayFilter, query } from './test_support/helpers';
 
 interface ShowFields {
   year?: string;
@@ -119,6 +119,14 @@ describe('row to DBShow', () => {
     expect(await manager.getHistory()).toEqual([bare]);
   });
 
+  it('hands out at most 10 000 characters of a text an older build stored whole', async () => {
+    const { manager, raw } = await createTestDatabase();
+    await query(raw, "INSERT INTO shows (year, identifier, collection, month, title) VALUES ('1977', 'huge', 'GratefulDead', '5', ?)", ['x'.repeat(2_000_000)]);
+    await manager.addToFavorites('huge');
+    expect((await manager.fetchShowsFromDB(1977))[0]?.title).toHaveLength(10_000);
+    expect((await manager.getFavorites())[0]?.title).toHaveLength(10_000);
+  });
+
   it('reads values stored as numbers, not texts, as those numbers', async () => {
     const { manager, raw } = await createTestDatabase();
     await query(raw, "INSERT INTO shows (year, identifier, collection, avg_rating, downloads, month, title) VALUES (1977, 'n', 'GratefulDead', 4.5, 12, 5, 'Zürich ✓')");
@@ -143,8 +151,9 @@ describe('search table', () => {
 
 describe('this day in history', () => {
   const rows = [
-    show('may8-77', { date: '1977-05-08 00:00:00.000Z', subject: 'soundboard' }),
+    // Stored newest first, so that only the query's order can list them by date.
     show('may8-78', { year: '1978', date: '1978-05-08 00:00:00.000Z', collection: 'Ratdog' }),
+    show('may8-77', { date: '1977-05-08 00:00:00.000Z', subject: 'soundboard' }),
     show('may18', { date: '1977-05-18 00:00:00.000Z' }),
     show('feb29-80', { year: '1980', date: '1980-02-29 00:00:00.000Z' }),
     show('feb28-81', { year: '1981', date: '1981-02-28 00:00:00.000Z' }),
@@ -160,7 +169,7 @@ describe('this day in history', () => {
     ['-12-05', '', ['dec5']],
     ['-01-05', '', []],
   ])('%s with switch %j finds %j, whatever the band', async (day, tdihSbdOptsSql, expected) => {
-    const { manager } = await createTestDatabase({ myUtils: new FixedDayUtils(day) });
+    const { manager } = await createTestDatabase({ bandFilter: new FixedDayFilter(day) });
     await manager.insertShowRows(rows);
     vars.dbCollection = "'GratefulDead'";
     vars.tdihSbdOptsSql = tdihSbdOptsSql;
@@ -172,7 +181,7 @@ describe('this day in history', () => {
     ['-02-29', 1],
     ['-01-05', 0],
   ])('counts %s as %i without any filter', async (day, n) => {
-    const { manager } = await createTestDatabase({ myUtils: new FixedDayUtils(day) });
+    const { manager } = await createTestDatabase({ bandFilter: new FixedDayFilter(day) });
     await manager.insertShowRows(rows);
     vars.tdihSbdOptsSql = "AND subject like '%soundboard%'";
     expect(await manager.TDIHShowsInDB()).toBe(n);
@@ -192,8 +201,8 @@ const track = (name: string, extra: Partial<Record<'title' | 'track' | 'length' 
 describe('tracks', () => {
   it('come back ordered by file name and fill now_playing with that show only', async () => {
     const { manager, raw } = await createTestDatabase();
-    for (const n of ['d2t01.flac', 'd1t02.flac', 'd1t01.flac']) void manager.insertSongData(track(n), 'gd77', `https://h/${n}.mp3`);
-    void manager.insertSongData(track('other.flac'), 'gd78', 'https://h/other.mp3');
+    void manager.insertSongData('gd77', ['d2t01.flac', 'd1t02.flac', 'd1t01.flac'].map((n) => ({ element: track(n), url: `https://h/${n}.mp3` })));
+    void manager.insertSongData('gd78', [{ element: track('other.flac'), url: 'https://h/other.mp3' }]);
     expect(await manager.songsAvailable('gd77')).toBe(3);
     const songs = await manager.fetchSongsFromDB('gd77');
     expect(songs.map((s) => s.name)).toEqual(['d1t01.flac', 'd1t02.flac', 'd2t01.flac']);
@@ -209,11 +218,30 @@ describe('tracks', () => {
     expect(await nowPlaying()).toEqual([]);
   });
 
+  it('come back ordered by file name from a file whose track index is missing', async () => {
+    // Without the index the engine reads the table in the order rows were stored.
+    const before = `CREATE TABLE o_songs (_id integer primary key autoincrement, identifier text, format text, songName text, songPath text, localSongPath text, trackName text, album text, trackNum text, length text, bitrate text);
+      CREATE TABLE now_playing (_id integer primary key autoincrement, identifier text, format text, songName text, songPath text, localSongPath text, trackName text, album text, trackNum text, length text, bitrate text);
+      INSERT INTO o_songs (identifier, songName) VALUES ('gd77', 'd2t01.flac'), ('gd77', 'd1t02.flac'), ('gd77', 'd1t01.flac');
+      PRAGMA user_version = 3;`;
+    const { manager } = await createTestDatabase({ before });
+    expect((await manager.fetchSongsFromDB('gd77')).map((s) => s.name)).toEqual(['d1t01.flac', 'd1t02.flac', 'd2t01.flac']);
+  });
+
   it('replace the cached row of the same file', async () => {
     const { manager } = await createTestDatabase();
-    await manager.insertSongData(track('t.flac', { length: '1:00' }), 'gd77', 'u1');
-    await manager.insertSongData(track('t.flac', { length: '2:00' }), 'gd77', 'u2');
+    await manager.insertSongData('gd77', [{ element: track('t.flac', { length: '1:00' }), url: 'u1' }]);
+    await manager.insertSongData('gd77', [{ element: track('t.flac', { length: '2:00' }), url: 'u2' }]);
     expect(await manager.fetchSongsFromDB('gd77')).toMatchObject([{ duration: '2:00', url: 'u2' }]);
+  });
+
+  it('of one show are stored all together or, when one fails, not at all', async () => {
+    const { manager, raw } = await createTestDatabase();
+    await manager.insertSongData('gd77', [{ element: track('a.flac', { length: '1:00' }), url: 'old' }]);
+    raw.execScript("CREATE TRIGGER refuse BEFORE INSERT ON o_songs WHEN NEW.songName = 'c.flac' BEGIN SELECT RAISE(ABORT, 'refused'); END;");
+    const tracks = ['a.flac', 'b.flac', 'c.flac'].map((n) => ({ element: track(n, { length: '9:00' }), url: `new/${n}` }));
+    await expect(manager.insertSongData('gd77', tracks)).rejects.toThrow('refused');
+    expect(await manager.fetchSongsFromDB('gd77')).toMatchObject([{ name: 'a.flac', duration: '1:00', url: 'old' }]);
   });
 });
 
@@ -231,13 +259,15 @@ describe('favorites and history', () => {
 
   it('history runs from the show cached last to the one cached first, not by listening time', async () => {
     const { manager } = await createTestDatabase();
-    await manager.insertShowRows([show('B'), show('A'), show('C')]);
+    await manager.insertShowRows([show('B'), show('C'), show('A')]);
+    // Heard in neither the order cached nor its reverse.
+    void manager.saveToHistory('C');
     void manager.saveToHistory('A');
     void manager.saveToHistory('B');
     void manager.saveToHistory('A');
-    expect(ids(await manager.getHistory())).toEqual(['A', 'B']);
+    expect(ids(await manager.getHistory())).toEqual(['A', 'C', 'B']);
     void manager.deleteShowFromHistory('A');
-    expect(ids(await manager.getHistory())).toEqual(['B']);
+    expect(ids(await manager.getHistory())).toEqual(['C', 'B']);
   });
 });
 
@@ -290,6 +320,15 @@ describe('playlists', () => {
     await manager.deletePlaylist(id);
     expect(await manager.getPlaylists()).toEqual([]);
     expect(await manager.getPlaylistSongs(id)).toEqual([]);
+  });
+
+  it('a delete that fails half way removes neither the playlist nor its songs', async () => {
+    const { manager, raw } = await createTestDatabase();
+    const id = await manager.createPlaylist('Keep me');
+    await manager.addToPlaylist(id, song('Ripple'));
+    raw.execScript("CREATE TRIGGER locked BEFORE DELETE ON playlist_songs BEGIN SELECT RAISE(ABORT, 'database is locked'); END;");
+    await expect(manager.deletePlaylist(id)).rejects.toThrow('database is locked');
+    expect(await manager.getPlaylists()).toEqual([{ id, playlistName: 'Keep me', createdDate: '', songcount: 1 }]);
   });
 
   it('refuses to add to a playlist that is gone, and stores nothing', async () => {

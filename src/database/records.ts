@@ -84,3 +84,9 @@ export interface TrackFileFields {
   length?: string;
   bitrate?: string;
 }
+
+/** One track as the cache stores it: the fields of its file entry and its stream URL. */
+export interface CachedTrack {
+  element: TrackFileFields;
+  url: string;
+}

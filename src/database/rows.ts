@@ -2,20 +2,27 @@
  * Rows into records. A cached value that is missing or not a number must never make a
  * whole list unreadable: such numbers read as 0 and such texts as "".
  */
+import { DECIMAL_NUMBER, WHOLE_NUMBER } from '../app/number_text';
 import type { DBShow, PlaylistSongs, Song } from './records';
-import { cellValues, type Row, type RowSet, type SqlValue } from './protocol';
+import { cellValues, type Row, type RowSet, type SqlValue, type StatementResult } from './protocol';
 
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-const REAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-export function text(v: SqlValue | undefined): string {
-  if (typeof v === 'string') return v;
+/**
+ * The most of one stored text that a record carries. A file may hold a text of millions
+ * of characters, stored before the cache cut what it lets in; drawn whole, it would take
+ * the tab down at every opening of its list. Nothing the app stores comes near this.
+ */
+export const MAX_READ_TEXT = 10_000;
+
+/** A cell as text: a number as its decimal text, NULL as the empty text. */
+export function cellText(v: SqlValue | undefined): string {
+  if (typeof v === 'string') return v.length > MAX_READ_TEXT ? v.slice(0, MAX_READ_TEXT) : v;
   if (typeof v === 'number') return String(v);
   return '';
 }
 
 export function optionalText(v: SqlValue | undefined): string | undefined {
-  return v === null || v === undefined ? undefined : text(v);
+  return v === null || v === undefined ? undefined : cellText(v);
 }
 
 /**
@@ -55,7 +62,7 @@ export function wholeNumber(v: SqlValue | undefined): number {
   if (typeof v !== 'string') return 0;
   const plain = plainDigits(v);
   if (plain >= 0) return plain;
-  if (WHOLE.test(v)) {
+  if (WHOLE_NUMBER.test(v.trim())) {
     const n = Number.parseInt(v, 10);
     return Number.isSafeInteger(n) ? n : 0;
   }
@@ -67,7 +74,7 @@ export function realNumber(v: SqlValue | undefined): number {
   if (typeof v !== 'string') return 0;
   const plain = plainDecimal(v);
   if (plain >= 0) return plain;
-  if (REAL.test(v)) {
+  if (DECIMAL_NUMBER.test(v.trim())) {
     const n = Number(v);
     return Number.isFinite(n) ? n : 0;
   }
@@ -89,11 +96,11 @@ export function showsOf(set: RowSet): DBShow[] {
     shows[r] = {
       avgRating: realNumber(cell(base, rating)),
       downloads: wholeNumber(cell(base, downloads)),
-      subject: text(cell(base, subject)),
-      title: text(cell(base, title)),
-      identifier: text(cell(base, identifier)),
+      subject: cellText(cell(base, subject)),
+      title: cellText(cell(base, title)),
+      identifier: cellText(cell(base, identifier)),
       month: wholeNumber(cell(base, month)),
-      year: text(cell(base, year)),
+      year: cellText(cell(base, year)),
     };
   }
   return shows;
@@ -102,17 +109,17 @@ export function showsOf(set: RowSet): DBShow[] {
 /** One cached track as the play queue and the show songs screen see it. */
 export function toSong(row: Row): Song {
   return {
-    name: text(row.songName),
+    name: cellText(row.songName),
     source: '',
-    duration: text(row.length),
+    duration: cellText(row.length),
     size: '',
-    format: text(row.format),
-    title: text(row.trackName),
-    track: text(row.trackNum),
-    album: text(row.album),
+    format: cellText(row.format),
+    title: cellText(row.trackName),
+    track: cellText(row.trackNum),
+    album: cellText(row.album),
     bitrate: '',
-    url: text(row.songPath),
-    identifier: text(row.identifier),
+    url: cellText(row.songPath),
+    identifier: cellText(row.identifier),
   };
 }
 
@@ -120,14 +127,14 @@ export function toPlaylistSongs(row: Row): PlaylistSongs {
   const song: PlaylistSongs = {
     id: wholeNumber(row._id),
     playlistId: wholeNumber(row.playlist_id),
-    identifier: text(row.identifier),
-    format: text(row.format),
-    songName: text(row.songName),
-    songPath: text(row.songPath),
-    trackName: text(row.trackName),
-    album: text(row.album),
+    identifier: cellText(row.identifier),
+    format: cellText(row.format),
+    songName: cellText(row.songName),
+    songPath: cellText(row.songPath),
+    trackName: cellText(row.trackName),
+    album: cellText(row.album),
     trackNum: wholeNumber(row.trackNum),
-    length: text(row.length),
+    length: cellText(row.length),
   };
   const bitrate = optionalText(row.bitrate);
   const createDate = optionalText(row.createDate);
@@ -136,4 +143,10 @@ export function toPlaylistSongs(row: Row): PlaylistSongs {
   if (createDate !== undefined) song.createDate = createDate;
   if (localSongPath !== undefined) song.localSongPath = localSongPath;
   return song;
+}
+
+/** The first column of the first row, as a count or a pragma answers. */
+export function firstValue(r: StatementResult | undefined): SqlValue | undefined {
+  const row = r?.rows[0];
+  return row === undefined ? undefined : Object.values(row)[0];
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
-import { DatabaseManager } from './database_manager';
-import { MyUtils } from '../app/my_utils';
 import { openMemoryDatabase } from './memory_database';
+import { changeFileExtension } from './schema_steps';
 import { createTestDatabase } from './testing';
 import { columns, query, recording, reopen, userVersion } from './test_support/helpers';
 
@@ -160,8 +159,10 @@ it.each([
   ['noext', 'noext.mp3'],
   ['', '.mp3'],
   ['trailing.', 'trailing.mp3'],
+  ['https://ia800.us.archive.org/1/items/x/noext', 'https://ia800.us.archive.org/1/items/x/noext.mp3'],
+  ['https://h.org/d/a.b.shn', 'https://h.org/d/a.b.mp3'],
 ])('changeFileExtension(%j) is %j', (path, expected) => {
-  expect(new DatabaseManager(new MyUtils(), () => Promise.reject(new Error('unused'))).changeFileExtension(path)).toBe(expected);
+  expect(changeFileExtension(path)).toBe(expected);
 });
 
 /** An older file: shows with its rating and artwork, tracks with duplicates, a favorite and a played show. */
@@ -206,13 +207,14 @@ describe('upgrades', () => {
   });
 
   it('a failing upgrade statement aborts the open and leaves the file as it was', async () => {
-    const before = oldFile(2).replace('artwork text, isDownloaded int', 'artwork text');
+    // A table in the way of the rebuild's rename.
+    const before = `${oldFile(2)} CREATE TABLE shows_old (x text);`;
     const { raw, manager } = await createTestDatabase({ before });
     expect(manager.status.value).toMatchObject({ state: 'unavailable', reason: 'other' });
     await expect(manager.getFavorites()).rejects.toThrow('The library could not be opened');
     expect(await userVersion(raw)).toBe(2);
     expect((await query(raw, 'SELECT title FROM shows ORDER BY _id')).map((r) => r.title)).toEqual(['First copy', 'Second copy', 'Other']);
-    expect(await query(raw, "SELECT name FROM sqlite_master WHERE name = 'shows_old'")).toEqual([]);
+    expect(await query(raw, 'SELECT * FROM shows_old')).toEqual([]);
     expect(debugLines().some((l) => l.startsWith('Database could not be opened'))).toBe(true);
   });
 
@@ -230,5 +232,97 @@ describe('upgrades', () => {
     const rec = recording(raw);
     await reopen(rec.exec);
     expect(rec.seen).toEqual(['BEGIN EXCLUSIVE', 'PRAGMA user_version', 'COMMIT']);
+  });
+});
+
+/** Files as older builds of the app left them: columns and tables missing, columns in another order. */
+const V1_SHOWS = 'CREATE TABLE shows (_id integer primary key autoincrement, mediatype text, description text, date text, source text, year text, subject text, coverage text, title text, downloads text, month text, num_reviews text, identifier text);';
+const V1_TRACKS = 'CREATE TABLE o_songs (_id integer primary key autoincrement, identifier text, format text, songName text, songPath text, trackName text, album text, trackNum text, length text, bitrate text);';
+const LIBRARY = `
+  CREATE TABLE hist_shows (_id integer primary key autoincrement, identifier text);
+  CREATE TABLE favorites (_id integer primary key autoincrement, identifier text);
+  INSERT INTO favorites (identifier) VALUES ('gd77'); INSERT INTO favorites (identifier) VALUES ('td05');
+  INSERT INTO hist_shows (identifier) VALUES ('rd99');`;
+const PLAYLISTS = `
+  CREATE TABLE playlists (_id integer primary key autoincrement, title text, createDate text);
+  CREATE TABLE playlist_songs (_id integer primary key autoincrement, playlist_id text, identifier text, format text, songName text, songPath text, trackName text, album text, trackNum text, length text, bitrate text, createDate text);
+  INSERT INTO playlists (title) VALUES ('Mix'); INSERT INTO playlist_songs (playlist_id, identifier, songName, songPath, trackName, album, trackNum, length) VALUES ('1', 'gd77', 'Ripple', 'https://h/r.mp3', 'Ripple', 'A', '3', '4:10');`;
+const SHOW_ROWS = (withCollection: boolean) =>
+  [
+    ['gd77', '1977', '1977-05-08 00:00:00.000Z', 'Grateful Dead Live at Barton Hall', 'GratefulDead'],
+    ['td05', '2005', '2005-07-01 00:00:00.000Z', 'The Dead Live at Alpine Valley', 'TheDead'],
+    ['rd99', '1999', '1999-03-01 00:00:00.000Z', 'Ratdog Live at the Warfield', 'Ratdog'],
+  ]
+    .map(([id, year, date, title, band]) =>
+      withCollection
+        ? `INSERT INTO shows (identifier, year, date, title, month, collection) VALUES ('${id}', '${year}', '${date}', '${title}', '5', '${band}');`
+        : `INSERT INTO shows (identifier, year, date, title, month) VALUES ('${id}', '${year}', '${date}', '${title}', '5');`,
+    )
+    .join('');
+const TRACK_ROWS = "INSERT INTO o_songs (identifier, songName, songPath, trackName, length) VALUES ('gd77', 'd1t02.flac', 'https://ia.example.org/d/d1t02.mp3', 'Scarlet', '9:00'), ('gd77', 'd1t01.flac', 'https://ia.example.org/d/d1t01.mp3', 'Bertha', '5:30');";
+
+describe('older files upgrade instead of locking the library', () => {
+  it.each<[string, string]>([
+    ['version 1: no band, rating, artwork or download columns, tracks without a local path, no views, no now_playing',
+      `${V1_SHOWS} ${SHOW_ROWS(false)} ${V1_TRACKS} ${TRACK_ROWS} ${LIBRARY} ${PLAYLISTS} PRAGMA user_version = 1;`],
+    ['version 2: the columns of shows in the order of a new file',
+      `CREATE TABLE shows (_id integer primary key autoincrement, mediatype text, description text, date text, source text, year text, subject text, coverage text, title text, downloads text, month text, num_reviews text, identifier text, collection, avg_rating text, artwork text, isDownloaded int);
+       ${SHOW_ROWS(true)} UPDATE shows SET artwork = 'art.png', isDownloaded = 1;
+       ${V1_TRACKS} ${TRACK_ROWS} ${LIBRARY} ${PLAYLISTS}
+       CREATE VIEW vwFavorites AS SELECT sh.* FROM favorites f JOIN shows sh ON f.identifier = sh.identifier;
+       PRAGMA user_version = 2;`],
+    ['version 2 without a track table or playlists',
+      `${V1_SHOWS} ALTER TABLE shows ADD COLUMN collection text; ${SHOW_ROWS(true)} ${LIBRARY} PRAGMA user_version = 2;`],
+    ['version 1 without shows',
+      `${V1_TRACKS} ${TRACK_ROWS} ${LIBRARY} PRAGMA user_version = 1;`],
+  ])('%s', async (_name, before) => {
+    const { raw, manager } = await createTestDatabase({ before });
+    expect(manager.status.value).toEqual({ state: 'open' });
+    expect(await userVersion(raw)).toBe(3);
+    const hadShows = before.includes('CREATE TABLE shows');
+    const hadTracks = before.includes('CREATE TABLE o_songs');
+    // Every row and favorite survives, each value in its own column.
+    const shows = await query(raw, 'SELECT identifier, title, collection, artwork, isDownloaded FROM shows ORDER BY _id');
+    expect(shows.map((r) => [r.identifier, r.collection])).toEqual(hadShows ? [['gd77', 'GratefulDead'], ['td05', 'TheDead'], ['rd99', 'Ratdog']] : []);
+    if (before.includes("artwork = 'art.png'")) expect(shows.every((r) => r.artwork === 'art.png' && r.isDownloaded === 1)).toBe(true);
+    expect((await manager.getFavorites()).map((f) => f.identifier)).toEqual(hadShows ? ['gd77', 'td05'] : []);
+    expect((await manager.getHistory()).map((f) => f.identifier)).toEqual(hadShows ? ['rd99'] : []);
+    expect(await query(raw, 'SELECT identifier FROM favorites ORDER BY _id')).toEqual([{ identifier: 'gd77' }, { identifier: 'td05' }]);
+    const songs = await manager.fetchSongsFromDB('gd77');
+    expect(songs.map((t) => [t.name, t.title, t.duration])).toEqual(hadTracks ? [['d1t01.flac', 'Bertha', '5:30'], ['d1t02.flac', 'Scarlet', '9:00']] : []);
+    expect((await query(raw, 'SELECT songName FROM now_playing')).length).toBe(songs.length);
+    if (before.includes('CREATE TABLE playlists')) expect((await manager.getPlaylistSongs(1)).map((p) => p.songName)).toEqual(['Ripple']);
+    // And the file now holds what a new one holds.
+    // A version-2 track table is not rebuilt: its added column comes last.
+    expect((await columns(raw, 'o_songs')).sort()).toEqual([...TRACK_COLS].sort());
+    expect(await columns(raw, 'shows')).toEqual([...SEARCH_COLS, 'collection', 'avg_rating', 'isDownloaded', 'artwork']);
+    const names = (await query(raw, "SELECT name FROM sqlite_master WHERE type IN ('table', 'view') AND name NOT LIKE 'sqlite_%'")).map((r) => r.name);
+    expect(names).toEqual(expect.arrayContaining([...TABLES.filter((t) => t !== 'sqlite_sequence'), ...VIEWS]));
+    const unique = (await query(raw, "SELECT name FROM sqlite_master WHERE type = 'index' AND sql LIKE 'CREATE UNIQUE%'")).map((r) => r.name);
+    expect(unique).toEqual(expect.arrayContaining(['o_songs_identifier_IDX', 'prim_idx', 'now_playing_IDX', 'hist_shows_identifier_IDX', 'favorite_shows_identifier_IDX']));
+    await reopen(raw);
+    expect(await userVersion(raw)).toBe(3);
+  });
+});
+
+describe('the track path rewrite', () => {
+  it('leaves a track without a path alone, and changes only the extension of the last segment', async () => {
+    const before = `${V1_TRACKS.replace('trackName text', 'localSongPath text, trackName text')}
+      INSERT INTO o_songs (identifier, songName, songPath) VALUES ('a', '1', NULL), ('a', '2', 'https://ia800.us.archive.org/1/items/x/noext'), ('a', '3', 'https://ia800.us.archive.org/1/items/x/t.flac');`;
+    const { raw } = await createTestDatabase({ before });
+    expect((await query(raw, 'SELECT songPath FROM o_songs ORDER BY _id')).map((r) => r.songPath)).toEqual([
+      null, 'https://ia800.us.archive.org/1/items/x/noext.mp3', 'https://ia800.us.archive.org/1/items/x/t.mp3',
+    ]);
+  });
+});
+
+describe('the script always fixes The Dead', () => {
+  it('gives a show titled The Dead the band TheDead even when the file already had the band column', async () => {
+    const before = `CREATE TABLE shows (_id integer primary key autoincrement, mediatype text, description text, date text, source text, year text, subject text, coverage text, title text, downloads text, month text, num_reviews text, identifier text, collection, avg_rating text);
+      INSERT INTO shows (identifier, year, title, collection, avg_rating) VALUES ('td', '2005', 'The Dead Live', 'GratefulDead', '4.0'), ('gd', '1977', 'Grateful Dead Live', 'GratefulDead', '4.0');`;
+    const { raw } = await createTestDatabase({ before });
+    expect(await query(raw, 'SELECT identifier, collection FROM shows ORDER BY _id')).toEqual([
+      { identifier: 'td', collection: 'TheDead' }, { identifier: 'gd', collection: 'GratefulDead' },
+    ]);
   });
 });

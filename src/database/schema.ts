@@ -128,26 +128,36 @@ export const CREATE_NOW_PLAYING = [
   'CREATE UNIQUE INDEX IF NOT EXISTS favorite_shows_identifier_IDX ON favorites (identifier);',
 ];
 
-export const UPGRADE_TRACKS = [
-  'DROP INDEX IF EXISTS o_base_idx;',
-  'DROP INDEX IF EXISTS o_album_idx;',
-  'DROP INDEX IF EXISTS o_songs_identifier_IDX;',
-  'ALTER TABLE o_songs RENAME TO o_songs_old',
-  `CREATE TABLE o_songs (${TRACK_COLUMNS})`,
-  'CREATE INDEX IF NOT EXISTS o_base_idx on o_songs (_id);',
-  'CREATE INDEX IF NOT EXISTS o_album_idx on o_songs (format, trackNum);',
-  'CREATE UNIQUE INDEX IF NOT EXISTS o_songs_identifier_IDX ON o_songs (identifier,songName);',
-  'INSERT OR IGNORE INTO o_songs SELECT * FROM o_songs_old;',
-  'DROP TABLE o_songs_old;',
-];
+/** A table the upgrades build anew: its rows are copied over by the column names both share. */
+export interface Rebuild {
+  table: 'o_songs' | 'shows';
+  dropIndexes: readonly string[];
+  create: string;
+  indexes: readonly string[];
+}
 
-export const UPGRADE_SHOWS = [
-  'DROP INDEX IF EXISTS shows_idx;',
-  'DROP INDEX IF EXISTS prim_idx;',
-  'ALTER TABLE shows RENAME TO shows_old',
-  `CREATE TABLE shows (${SHOW_COLUMNS_14}, avg_rating text, isDownloaded int, artwork text)`,
-  'CREATE INDEX IF NOT EXISTS shows_idx on shows (year, identifier);',
-  'CREATE UNIQUE INDEX IF NOT EXISTS prim_idx on shows (year, identifier);',
-  'INSERT OR IGNORE INTO shows SELECT * FROM shows_old;',
-  'DROP TABLE shows_old;',
-];
+export const UPGRADE_TRACKS: Rebuild = {
+  table: 'o_songs',
+  dropIndexes: ['DROP INDEX IF EXISTS o_base_idx;', 'DROP INDEX IF EXISTS o_album_idx;', 'DROP INDEX IF EXISTS o_songs_identifier_IDX;'],
+  create: `CREATE TABLE o_songs (${TRACK_COLUMNS})`,
+  indexes: [
+    'CREATE INDEX IF NOT EXISTS o_base_idx on o_songs (_id);',
+    'CREATE INDEX IF NOT EXISTS o_album_idx on o_songs (format, trackNum);',
+    'CREATE UNIQUE INDEX IF NOT EXISTS o_songs_identifier_IDX ON o_songs (identifier,songName);',
+  ],
+};
+
+export const UPGRADE_SHOWS: Rebuild = {
+  table: 'shows',
+  dropIndexes: ['DROP INDEX IF EXISTS shows_idx;', 'DROP INDEX IF EXISTS prim_idx;'],
+  create: `CREATE TABLE shows (${SHOW_COLUMNS_14}, avg_rating text, isDownloaded int, artwork text)`,
+  indexes: ['CREATE INDEX IF NOT EXISTS shows_idx on shows (year, identifier);', 'CREATE UNIQUE INDEX IF NOT EXISTS prim_idx on shows (year, identifier);'],
+};
+
+/** The views, for an upgraded file that lacks one; a view it has is left as it is. */
+export const CREATE_MISSING_VIEWS = [...CREATE_MUSIC_VIEWS, ...CREATE_LIBRARY_VIEWS]
+  .filter((sql) => sql.startsWith('CREATE VIEW'))
+  .map((sql) => sql.replace('CREATE VIEW', 'CREATE VIEW IF NOT EXISTS'));
+
+/** The eleven track columns by name, for copying rows between the track tables. */
+export const TRACK_COLUMN_NAMES = TRACK_COLUMNS.split(', ').map((c) => c.split(' ')[0] as string);

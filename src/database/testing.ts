@@ -2,14 +2,14 @@
  * A real database for Node tests: the same engine and the same `DatabaseManager`, in
  * memory, with the file already created. Import only from tests.
  */
-import { MyUtils } from '../app/my_utils';
+import { BandFilter } from '../app/band_filter';
 import { DatabaseManager } from './database_manager';
 import { openMemoryDatabase, type MemoryDatabase } from './memory_database';
 
 export interface TestDatabaseOptions {
   /** A script run on the empty file before it is opened, to build an older file. */
   before?: string;
-  myUtils?: MyUtils;
+  bandFilter?: BandFilter;
 }
 
 export interface TestDatabase {
@@ -21,7 +21,7 @@ export interface TestDatabase {
 export async function createTestDatabase(options: TestDatabaseOptions = {}): Promise<TestDatabase> {
   const raw = await openMemoryDatabase();
   if (options.before !== undefined) raw.execScript(options.before);
-  const manager = new DatabaseManager(options.myUtils ?? new MyUtils(), () => Promise.resolve(raw));
+  const manager = new DatabaseManager(options.bandFilter ?? new BandFilter(), () => Promise.resolve(raw));
   await manager.init();
   return { manager, raw };
 }

@@ -35,3 +35,8 @@ export function onDebugLog(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
+
+/** A handler for a promise started and not awaited: its failure goes to the debug log as "what: message". */
+export function logFailure(what: string): (e: unknown) => void {
+  return (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
+}

@@ -7,7 +7,6 @@ export interface DocumentsFolder {
   /** A display path, for logs; OPFS has no file-system path of its own. */
   readonly path: string;
   writeFile(name: string, bytes: Uint8Array): Promise<void>;
-  readFile(name: string): Promise<Uint8Array | null>;
 }
 
 const FOLDER = 'documents';
@@ -27,14 +26,6 @@ export const opfsDocumentsFolder: DocumentsFolder = {
       await writable.write(bytes as unknown as ArrayBuffer);
     } finally {
       await writable.close();
-    }
-  },
-  async readFile(name) {
-    try {
-      const handle = await (await dir()).getFileHandle(name);
-      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    } catch {
-      return null;
     }
   },
 };

@@ -9,7 +9,6 @@
 export interface KeyValueBackend {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
-  removeItem(key: string): void;
   key(index: number): string | null;
   readonly length: number;
 }
@@ -44,21 +43,12 @@ export class PreferenceStore {
     return typeof v === 'string' ? v : undefined;
   }
 
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-
   async setBool(key: string, value: boolean): Promise<void> {
     this.write(key, value);
   }
 
   async setString(key: string, value: string): Promise<void> {
     this.write(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-    this.backend?.removeItem(PREFIX + key);
   }
 
   private write(key: string, value: unknown): void {
@@ -100,7 +90,6 @@ export function memoryBackend(initial: Record<string, unknown> = {}): KeyValueBa
   return {
     getItem: (k) => items.get(k) ?? null,
     setItem: (k, v) => void items.set(k, v),
-    removeItem: (k) => void items.delete(k),
     key: (i) => [...items.keys()][i] ?? null,
     get length() {
       return items.size;

@@ -4,13 +4,13 @@
  * controls and track rows draw from, plus the process-wide now-playing values.
  */
 import { distinctUntilChanged } from 'rxjs';
-import { MyUtils } from '../app/my_utils';
+import { parseDuration } from '../app/durations';
 import { getIt, Roles } from '../app/service_locator';
 import { exposeForTests } from '../app/test_hooks';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import { ValueNotifier } from '../app/value_notifier';
 import { vars } from '../app/vars';
-import { debugLog } from '../platform/debug_log';
+import { logFailure } from '../platform/debug_log';
 import type { MyAudioHandler } from './audio_handler';
 import { playbackStatesEqual, sameEntry, type MediaEntry } from './media_entry';
 import { ButtonState, PlayButtonNotifier } from './notifiers/play_button_notifier';
@@ -29,10 +29,6 @@ export function leadingInteger(text: string | undefined): number {
   return m ? Number.parseInt(m[1] as string, 10) : 0;
 }
 
-function logFailure(what: string) {
-  return (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
-}
-
 export class PageManager {
   readonly prefs = new SharedPreferencesUtil();
   readonly songIdNotifier = new ValueNotifier<number>(NO_SONG);
@@ -41,7 +37,6 @@ export class PageManager {
   readonly playButtonState = new PlayButtonNotifier();
   readonly atLastSong = new ValueNotifier<boolean>(true);
   readonly audioHandler: MyAudioHandler;
-  readonly utils = new MyUtils();
   lastQueueIndex: number | null = 0;
   playing = false;
 
@@ -186,7 +181,7 @@ export class PageManager {
     const entry: MediaEntry = {
       id: song.id ?? '',
       title: song.title ?? '',
-      duration: this.utils.parseDuration(song.duration ?? '').microseconds,
+      duration: parseDuration(song.duration ?? '').microseconds,
       artUri: vars.artUri,
       playable: true,
       extras: { url: song.url ?? '', identifier: song.identifier ?? '', type, id },

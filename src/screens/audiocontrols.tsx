@@ -14,6 +14,7 @@ import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { useState } from 'react';
+import { twoDigits } from '../app/number_text';
 import { getIt, Roles } from '../app/service_locator';
 import { startUpFinished } from '../app/started';
 import type { PageManager } from '../playback/page_manager';
@@ -34,8 +35,7 @@ export function formatTime(microseconds: number): string {
   const h = Math.floor(total / 3600);
   const m = Math.floor((total % 3600) / 60);
   const s = total % 60;
-  const ss = String(s).padStart(2, '0');
-  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${ss}` : `${m}:${ss}`;
+  return h > 0 ? `${h}:${twoDigits(m)}:${twoDigits(s)}` : `${m}:${twoDigits(s)}`;
 }
 
 const skipSx = { color: 'white', '&.Mui-disabled': { color: DISABLED_GREY } } as const;

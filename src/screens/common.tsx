@@ -15,7 +15,7 @@ import { styled } from '@mui/material/styles';
 import { memo, type KeyboardEvent } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { pathSegment } from '../archive/url_encoding';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
@@ -23,7 +23,9 @@ import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
+import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
+import { TouchableStars } from './widgets/touchable_stars';
 
 export { removeZeroPrefix } from '../archive/common';
 
@@ -47,7 +49,7 @@ export function detailsPageUrl(identifier: string, base: string = archiveBaseUrl
   const site = new URL(base);
   // A local stand-in speaks plain HTTP; the archive itself is reached over HTTPS only.
   if (site.protocol === 'http:' && !['localhost', '127.0.0.1', '[::1]'].includes(site.hostname)) site.protocol = 'https:';
-  return `${site.origin}/details/${encodeURIComponent(identifier)}`;
+  return `${site.origin}/details/${pathSegment(identifier)}`;
 }
 
 export function archiveSiteName(base: string = archiveBaseUrlSync()): string {
@@ -59,12 +61,17 @@ interface RowProps {
   index: number;
   onOpen: (show: DBShow, index: number) => void;
   onMenu: (show: DBShow) => void;
+  /** The favorites and history lists mark the playing show less heavily. */
+  library?: boolean;
+  /** Stars a finger can set, for the look of it: nothing is stored. */
+  ratingTouchable?: boolean;
 }
 
 // Rows are drawn by the hundred while a list flies by: their styles are made once here,
 // not per row, and each row lays out on its own.
 const RowCard = styled('div')(({ theme }) => ({
   contain: 'content',
+  position: 'relative',
   backgroundColor: theme.palette.background.paper,
   borderBottom: `1px solid ${theme.palette.divider}`,
 }));
@@ -84,7 +91,11 @@ function pressOnKey(e: KeyboardEvent<HTMLElement>): void {
     e.currentTarget.click();
   }
 }
-const Title = styled('p')({ margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, '[data-playing] &': { fontSize: 22, fontWeight: 900 } });
+const Title = styled('p')({
+  margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5,
+  '[data-playing] &': { fontSize: 22, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
+});
 const Subject = styled('p')({
   margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
@@ -95,13 +106,21 @@ const Footer = styled('div')({ display: 'flex', alignItems: 'center' });
 const Views = styled('span')({
   marginLeft: 'auto', width: '40%', textAlign: 'right', paddingRight: '10%', fontSize: 16, fontWeight: 400,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
+  '[data-playing][data-library] &': { fontWeight: 700 },
+});
+// Over the footer's stars, beside the row's button rather than inside it: a control within
+// a button is out of reach of assistive technology, and its touches would open the show.
+const StarsOverlay = styled('div')({
+  position: 'absolute', left: 16, bottom: 8, height: 24, display: 'flex', alignItems: 'center',
+  '[data-playing] &': { height: 27 },
 });
 
-export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu }: RowProps) {
-  const playing = show.identifier === vars.npIdentifier;
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
+  const playing = useIsPlayingShow(show.identifier);
   const press = useLongPress(() => onMenu(show));
+  const starSize = playing ? 25 : 20;
   return (
-    <RowCard data-identifier={show.identifier} data-playing={playing || undefined}>
+    <RowCard data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <RowArea
         role="button"
         tabIndex={0}
@@ -117,10 +136,15 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
           {subjectLine(show.subject)}
         </Subject>
         <Footer>
-          <StarBar value={show.avgRating} size={playing ? 25 : 20} />
+          {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
           <Views>{`${show.downloads} Views`}</Views>
         </Footer>
       </RowArea>
+      {ratingTouchable && (
+        <StarsOverlay>
+          <TouchableStars initial={show.avgRating} size={starSize} />
+        </StarsOverlay>
+      )}
     </RowCard>
   );
 });
@@ -138,8 +162,12 @@ export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<v
         .catch((e: unknown) => debugLog(`addToFavorites: ${String(e)}`));
     }
   } else if (choice === 'details') {
-    const url = detailsPageUrl(show.identifier);
-    if (!launchUrl(url)) debugLog(`Could not launch ${url}`);
+    try {
+      const url = detailsPageUrl(show.identifier);
+      if (!launchUrl(url)) debugLog(`Could not launch ${url}`);
+    } catch (e) {
+      debugLog(`No details page for ${show.identifier}: ${String(e)}`);
+    }
   }
 }
 

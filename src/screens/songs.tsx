@@ -3,7 +3,7 @@ import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
-import { useEffect, useRef } from 'react';
+import { useMemo } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import { playlistScrollController } from '../app/scroll_holders';
 import { vars } from '../app/vars';
@@ -11,24 +11,23 @@ import { fetchShow } from '../archive/show_metadata';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow, Song } from '../database/records';
 import { leadingInteger, type PageManager } from '../playback/page_manager';
-import { debugLog } from '../platform/debug_log';
-import { afterFirstFrame } from '../platform/timers';
+import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
-import { CentredText, ErrorText, shortTitle } from './common';
+import { shortTitle } from './common';
 import { useVaultlineDrawer } from './drawer';
+import { ListArea } from './list_area';
 import { showPlaylistDialog } from './playlist_dialog';
+import { useArchiveList, type ArchiveListSource } from './widgets/archive_list';
 import { ListAppBar } from './widgets/list_app_bar';
 import { useLongPress } from './widgets/long_press';
 import { ScrollList } from './widgets/scroll_list';
-import { useDbRead, useRedraw } from './widgets/use_db_read';
 import { useNotifier } from './widgets/use_notifier';
 
 export interface PlayerArgument {
-  argument1: DBShow;
-  argument2?: number;
+  show: DBShow;
+  /** The show's row in the list it was opened from; the player remembers it. */
+  showIndex?: number;
 }
-
-const logFailure = (what: string) => (e: unknown) => debugLog(`${what}: ${e instanceof Error ? e.message : String(e)}`);
 
 /**
  * Plays the tapped track. A show already in the queue only skips; another show is loaded
@@ -88,42 +87,34 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
 
 /** The playable tracks of one show. */
 export function Player({ argument }: { argument: PlayerArgument }) {
-  const show = argument.argument1;
-  const showIndex = argument.argument2 ?? 0;
-  const db = useRef(getIt.get<DatabaseManager>(Roles.databaseManager)).current;
-  const [token, redraw] = useRedraw();
-  const mounted = useRef(true);
+  const { show } = argument;
+  const showIndex = argument.showIndex ?? 0;
   const { drawer, openDrawer } = useVaultlineDrawer('songs');
-  const songs = useDbRead(() => db.fetchSongsFromDB(show.identifier), token);
-
-  useEffect(() => {
-    mounted.current = true;
-    afterFirstFrame(() => {
-      fetchShow(show.identifier).then((changed) => changed && mounted.current && redraw(), logFailure(`fetchShow ${show.identifier}`));
-      redraw();
-    });
-    return () => {
-      mounted.current = false;
+  const source = useMemo<ArchiveListSource<Song>>(() => {
+    const db = getIt.get<DatabaseManager>(Roles.databaseManager);
+    return {
+      label: `fetchShow ${show.identifier}`,
+      read: () => db.fetchSongsFromDB(show.identifier),
+      fetch: (signal) => fetchShow(show.identifier, signal),
     };
-  }, [show.identifier, redraw]);
+  }, [show.identifier]);
+  const { view, retry } = useArchiveList(source);
 
   return (
     <>
       <ListAppBar title={shortTitle(show.title)} fontSize={22} back openDrawer={openDrawer} />
       {drawer}
-      {songs.state === 'failed' ? (
-        <ErrorText error={songs.error} />
-      ) : songs.state === 'pending' || songs.data.length === 0 ? (
-        <CentredText text="Loading shows information..." />
-      ) : (
-        <ScrollList
-          label="Tracks"
-          items={songs.data}
-          holder={playlistScrollController()}
-          itemKey={(s, i) => `${s.name ?? ''}#${i}`}
-          renderItem={(song, i) => <TrackRow song={song} index={i} onTap={(s, idx) => void playTrack(show, showIndex, s, idx)} />}
-        />
-      )}
+      <ListArea view={view} waitingText="Loading shows information..." noneText="No tracks found." retry={retry}>
+        {(songs) => (
+          <ScrollList
+            label="Tracks"
+            items={songs}
+            holder={playlistScrollController()}
+            itemKey={(s, i) => `${s.name ?? ''}#${i}`}
+            renderItem={(song, i) => <TrackRow song={song} index={i} onTap={(s, idx) => void playTrack(show, showIndex, s, idx)} />}
+          />
+        )}
+      </ListArea>
       <Miniplayer />
     </>
   );

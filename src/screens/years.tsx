@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { vars } from '../app/vars';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
@@ -8,6 +8,8 @@ import { Miniplayer } from './audiocontrols';
 import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
 import { ListAppBar } from './widgets/list_app_bar';
+import { nowPlaying } from './widgets/now_playing';
+import { useRedraw } from './widgets/use_db_read';
 
 export const FIRST_YEAR = 1964;
 
@@ -42,7 +44,7 @@ const YearButton = styled('button')(({ theme }) => ({
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useRedraw();
   const gateRan = useRef(false);
 
   useEffect(() => {
@@ -74,7 +76,7 @@ export function YearsScreen() {
       <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list" data-years-list>
         <YearList aria-label="Years">
           {years.map((year) => {
-            const playing = String(year) === String(vars.npYear);
+            const playing = String(year) === String(nowPlaying.year());
             return (
               <li key={year}>
                 <YearButton type="button" onClick={() => void openYear(year)}>

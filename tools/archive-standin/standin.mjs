@@ -3,6 +3,7 @@
 import { createServer } from 'node:http';
 import { open, readFile, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { audioInfo, ensureAudio } from './audio.mjs';
 import { catalogue, metadataFor, syntheticDoc, toneFor } from './catalogue.mjs';
@@ -128,6 +129,8 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
   /** Faults set through /__control: { match, path, fault, times } */
   let rules = [];
   const requests = [];
+  const hanging = new Set();
+  const hugeAnswers = new Map();
 
   function ruleFor(rawUrl) {
     const decoded = safeDecode(rawUrl);
@@ -143,6 +146,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
 
   async function send(req, res, status, headers, body, fault) {
     if (fault.delay) await sleep(fault.delay);
+    if (fault.hang) return hang(req, res);
     if (fault.status && fault.status !== 200) {
       res.writeHead(fault.status, { ...headers, 'Content-Type': 'text/html; charset=UTF-8' }).end(`<html><body><h1>${fault.status}</h1></body></html>\n`);
       return;
@@ -162,8 +166,20 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       setTimeout(() => req.socket.destroy(), 20);
       return;
     }
+    if (fault.gzip) {
+      const packed = gzipSync(buf);
+      res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) });
+      res.end(req.method === 'HEAD' ? undefined : packed);
+      return;
+    }
     res.writeHead(status, { ...headers, 'Content-Type': type, 'Content-Length': String(buf.length) });
     res.end(req.method === 'HEAD' ? undefined : buf);
+  }
+
+  /** Takes the request and never answers; the connection stays open until the client lets go. */
+  function hang(req, res) {
+    hanging.add(res);
+    req.on('close', () => hanging.delete(res));
   }
 
   async function serveAudio(req, res, identifier, name, cors, fault) {
@@ -228,6 +244,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       return reply(200, list);
     }
     if (url.pathname === '/__audio-info') return reply(200, await audioInfo(audioDir));
+    if (url.pathname === '/__hanging') return reply(200, { hanging: hanging.size });
     if (req.method === 'GET') return reply(200, { faults: rules });
     if (req.method === 'DELETE') {
       rules = [];
@@ -252,7 +269,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
 
   async function handle(req, res) {
     const rawUrl = req.url ?? '/';
-    if (!/^\/__(control|requests|audio-info)/.test(rawUrl)) {
+    if (!/^\/__(control|requests|audio-info|hanging)/.test(rawUrl)) {
       requests.push({ url: rawUrl, decoded: safeDecode(rawUrl) });
       if (requests.length > 5000) requests.splice(0, requests.length - 5000);
     }
@@ -264,7 +281,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       fault = parseFault(safeDecode(prefixed[1]));
       path = prefixed[2];
     }
-    if (path.startsWith('/__control') || path === '/__requests' || path === '/__audio-info') return control(req, res, url);
+    if (path.startsWith('/__control') || path === '/__requests' || path === '/__audio-info' || path === '/__hanging') return control(req, res, url);
     fault = { ...fault, ...(ruleFor(rawUrl) ?? {}) };
 
     const nocors = path.startsWith('/nocors/');
@@ -294,6 +311,7 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
         return send(req, res, 400, { ...CORS, 'Content-Type': 'text/plain' }, 'only output=json is served here\n', fault);
       }
       if (typeof fault.fixture === 'string') return sendFixture(req, res, fault);
+      if (typeof fault.hugetitle === 'number') return sendHugeTitle(req, res, url.searchParams, fault);
       // A synthetic answer is built once and sent as it stands afterwards, so a bench times
       // its download, not the stand-in making thousands of docs.
       let answer = typeof fault.docs === 'number' ? builtAnswers.get(`${fault.docs}${url.search}`) : undefined;
@@ -308,8 +326,11 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       if (typeof fault.fixture === 'string') return sendFixture(req, res, fault);
       const show = catalogue().byId.get(safeDecode(meta[1]));
       const server = req.headers.host ?? `127.0.0.1:${req.socket.localPort}`;
+      let answer = show ? metadataFor(show, server) : {};
+      if (show && typeof fault.tracks === 'number') answer = manyTracks(answer, fault.tracks);
+      if (show && typeof fault.metadata === 'string') answer = malformed(answer, fault.metadata);
       // The archive answers an unknown identifier with an empty object and status 200.
-      return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, show ? metadataFor(show, server) : {}, fault);
+      return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, answer, fault);
     }
     const details = /^\/details\/([^/]+)\/?$/.exec(path);
     if (details) {
@@ -331,6 +352,24 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       return serveAudio(req, res, identifier, name, !nocors, fault);
     }
     res.writeHead(404, { ...CORS, 'Content-Type': 'text/plain' }).end('Not found\n');
+  }
+
+  /** One doc of the year asked for, its title `fault.hugetitle` characters long, sent compressed. */
+  function sendHugeTitle(req, res, searchParams, fault) {
+    const year = /year:\(?(\d{4})/.exec(searchParams.get('q') ?? '')?.[1] ?? '1977';
+    const n = fault.hugetitle;
+    let packed = hugeAnswers.get(`${year}/${n}`);
+    if (!packed) {
+      const doc = {
+        identifier: `vaultline-test-hugetitle-${year}`, title: `Grateful Dead Live ${'x'.repeat(n)}`, date: `${year}-05-08T00:00:00Z`,
+        mediatype: 'etree', collection: ['GratefulDead'], format: ['Flac'], subject: 'Live concert', downloads: 1, month: 1, avg_rating: 4,
+      };
+      const body = { responseHeader: { status: 0, QTime: 1, params: { query: '', qin: '', fields: '', wt: 'json', rows: '5000', start: 0 } }, response: { numFound: 1, start: 0, docs: [doc] } };
+      packed = gzipSync(Buffer.from(JSON.stringify(body), 'utf8'));
+      hugeAnswers.set(`${year}/${n}`, packed);
+    }
+    res.writeHead(200, { ...CORS, 'Content-Type': JSON_TYPE, 'Content-Encoding': 'gzip', 'Content-Length': String(packed.length) });
+    res.end(req.method === 'HEAD' ? undefined : packed);
   }
 
   async function sendFixture(req, res, fault) {
@@ -357,7 +396,49 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
     });
   });
   server.audioReady = audioReady;
+  // Hung answers would keep the server from closing.
+  server.on('close', () => {
+    for (const res of hanging) res.destroy();
+  });
+  const close = server.close.bind(server);
+  server.close = (cb) => {
+    for (const res of hanging) res.socket?.destroy();
+    hanging.clear();
+    return close(cb);
+  };
   return server;
+}
+
+/** The metadata of a show with `n` tracks: Flac originals, each with its MP3 and a length. */
+function manyTracks(answer, n) {
+  const files = [];
+  for (let i = 1; i <= n; i++) {
+    const base = `vt-many-d1t${String(i).padStart(4, '0')}`;
+    files.push({ name: `${base}.flac`, source: 'original', format: 'Flac', md5: 'm', title: `Track ${i}`, track: String(i), album: 'Many tracks' });
+    files.push({ name: `${base}.mp3`, source: 'derivative', format: 'VBR MP3', original: `${base}.flac`, length: String(60 + (i % 600)) });
+  }
+  return { ...answer, files };
+}
+
+/**
+ * Metadata answers broken the ways real and hostile ones are: `files-object` (the file list
+ * as an object), `no-mp3` (originals without their derivatives), `title-list` (titles as
+ * lists), `numeric-length` (lengths as numbers).
+ */
+function malformed(answer, kind) {
+  const files = answer.files ?? [];
+  switch (kind) {
+    case 'files-object':
+      return { ...answer, files: Object.fromEntries(files.map((f, i) => [String(i), f])) };
+    case 'no-mp3':
+      return { ...answer, files: files.filter((f) => f.source === 'original') };
+    case 'title-list':
+      return { ...answer, files: files.map((f) => (f.title === undefined ? f : { ...f, title: [f.title] })) };
+    case 'numeric-length':
+      return { ...answer, files: files.map((f) => (f.length === undefined ? f : { ...f, length: Number(f.length) })) };
+    default:
+      return answer;
+  }
 }
 
 /** A stand-in on a free loopback port, with its audio made; for tests and benchmarks. */

@@ -1,5 +1,5 @@
 /** Small helpers shared by the database tests. */
-import { MyUtils } from '../../app/my_utils';
+import { BandFilter } from '../../app/band_filter';
 import { DatabaseManager } from '../database_manager';
 import type { SqlExecutor } from '../executor';
 import type { MemoryDatabase } from '../memory_database';
@@ -33,14 +33,14 @@ export function recording(raw: SqlExecutor): { exec: SqlExecutor; seen: string[]
 }
 
 /** Opens an existing in-memory file again, as a restart of the app would. */
-export async function reopen(raw: MemoryDatabase | SqlExecutor, myUtils = new MyUtils()): Promise<DatabaseManager> {
-  const m = new DatabaseManager(myUtils, () => Promise.resolve(raw));
+export async function reopen(raw: MemoryDatabase | SqlExecutor, bandFilter = new BandFilter()): Promise<DatabaseManager> {
+  const m = new DatabaseManager(bandFilter, () => Promise.resolve(raw));
   await m.init();
   return m;
 }
 
-/** MyUtils whose "today" is fixed, for the this-day queries. */
-export class FixedDayUtils extends MyUtils {
+/** BandFilter whose "today" is fixed, for the this-day queries. */
+export class FixedDayFilter extends BandFilter {
   constructor(private readonly day: string) {
     super();
   }

@@ -15,13 +15,15 @@ interface Props<T> {
   /** Keeps the scroll position across screens that share it. */
   holder?: ScrollHolder;
   label: string;
+  /** The thumb's thickness. */
+  thumbWidth?: number;
 }
 
 /**
  * A list that builds its rows as they scroll into view, with a scroll thumb that is always
  * shown and can be dragged (overlay scrollbars on phones hide themselves and cannot be).
  */
-function ScrollListInner<T>({ items, itemKey, renderItem, holder, label }: Props<T>, ref: React.Ref<ScrollListHandle>) {
+function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6 }: Props<T>, ref: React.Ref<ScrollListHandle>) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const heightChanged = useRef<() => void>(() => {});
@@ -50,7 +52,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label }: Props
         className="vaultline-scroll-list"
         style={{ height: '100%', scrollbarWidth: 'none' }}
       />
-      {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} onHeightChange={heightChanged} />}
+      {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} onHeightChange={heightChanged} />}
     </Box>
   );
 }
@@ -60,10 +62,11 @@ const MIN_THUMB = 36;
 /**
  * Follows the scroller on its own, so scrolling redraws the thumb and never the rows.
  */
-function ScrollThumb({ scroller, holder, label, onHeightChange }: {
+function ScrollThumb({ scroller, holder, label, width, onHeightChange }: {
   scroller: HTMLElement;
   holder: ScrollHolder | undefined;
   label: string;
+  width: number;
   onHeightChange: React.MutableRefObject<() => void>;
 }) {
   const [thumb, setThumb] = useState({ top: 0, height: 0 });
@@ -125,7 +128,7 @@ function ScrollThumb({ scroller, holder, label, onHeightChange }: {
     >
       <div
         data-testid="scroll-thumb"
-        style={{ position: 'absolute', right: 3, width: 6, borderRadius: 3, top: thumb.top, height: thumb.height, background: 'currentColor', opacity: 0.45 }}
+        style={{ position: 'absolute', right: 3, width, borderRadius: width / 2, top: thumb.top, height: thumb.height, background: 'currentColor', opacity: 0.45 }}
       />
     </Box>
   );

@@ -1,7 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { whenStarted } from '../../app/started';
+import { afterStartUp } from '../../app/started';
 
-export type Read<T> = { state: 'pending' } | { state: 'done'; data: T } | { state: 'failed'; error: unknown };
+/** `token` is the redraw the answer belongs to: a read issued at that redraw or later. */
+export type Read<T> = { state: 'pending' } | { state: 'done'; data: T; token: number } | { state: 'failed'; error: unknown; token: number };
 
 /**
  * Reads from the database at every redraw, once start-up has finished (a screen opened
@@ -10,7 +11,7 @@ export type Read<T> = { state: 'pending' } | { state: 'done'; data: T } | { stat
  * that is already on screen. `first`, when given, is a read already started for the first
  * draw (by the tap that opened the screen).
  */
-export function useDbRead<T>(read: () => Promise<T>, token: unknown, first?: Promise<T>): Read<T> {
+export function useDbRead<T>(read: () => Promise<T>, token: number, first?: Promise<T>): Read<T> {
   const [result, setResult] = useState<Read<T>>({ state: 'pending' });
   const started = useRef(first);
   useEffect(() => {
@@ -18,8 +19,8 @@ export function useDbRead<T>(read: () => Promise<T>, token: unknown, first?: Pro
     const ahead = started.current;
     started.current = undefined;
     (ahead ?? startedRead(read)).then(
-      (data) => current && setResult({ state: 'done', data }),
-      (error: unknown) => current && setResult({ state: 'failed', error }),
+      (data) => current && setResult({ state: 'done', data, token }),
+      (error: unknown) => current && setResult({ state: 'failed', error, token }),
     );
     return () => {
       current = false;
@@ -32,7 +33,7 @@ export function useDbRead<T>(read: () => Promise<T>, token: unknown, first?: Pro
 
 /** A read issued once start-up has finished. */
 export function startedRead<T>(read: () => Promise<T>): Promise<T> {
-  return whenStarted().then(read);
+  return afterStartUp(read);
 }
 
 /** A redraw counter: `redraw()` makes the screen read its data again. */

@@ -12,12 +12,12 @@ export const SBD_OPTS_TDIH_DEFAULT = false;
 const SBD_QUERY = '+AND+subject:(soundboard)';
 const SBD_SQL = "AND subject like '%soundboard%'";
 
-/** Durations are kept in microseconds, as the player's positions are. */
-export type Duration = { microseconds: number };
-const US_PER_SECOND = 1_000_000;
-
-/** Turns the stored band and soundboard choices into the query and SQL fragments. */
-export class MyUtils {
+/**
+ * Builds the band filter: turns the stored band and soundboard choices, and today's
+ * month and day, into the query and SQL fragments the show lists paste into their requests.
+ * Instances are cheap; all write the same process-wide values.
+ */
+export class BandFilter {
   private prefs: PreferenceStore | null = null;
 
   private async store(): Promise<PreferenceStore> {
@@ -63,10 +63,6 @@ export class MyUtils {
   getTDIHDateStr(): string {
     return getTDIHDateStr();
   }
-
-  parseDuration(text: string): Duration {
-    return parseDuration(text);
-  }
 }
 
 /** "-MM-dd" of today, as item titles write the month and day. */
@@ -76,14 +72,4 @@ export function getTDIHDateStr(now: Date = currentDate()): string {
 
 export function tdihDateQuery(now: Date = currentDate()): string {
   return `+AND+title:("${getTDIHDateStr(now)}")`;
-}
-
-/** Reads a duration text back: h:mm:ss or m:ss; anything else is zero. */
-export function parseDuration(text: string): Duration {
-  const parts = text.split(':');
-  const num = (s: string | undefined) => (s !== undefined && /^[+-]?\d+$/.test(s) ? Number(s) : 0);
-  let seconds = 0;
-  if (parts.length === 3) seconds = num(parts[0]) * 3600 + num(parts[1]) * 60 + num(parts[2]);
-  else if (parts.length === 2) seconds = num(parts[0]) * 60 + num(parts[1]);
-  return { microseconds: seconds * US_PER_SECOND };
 }

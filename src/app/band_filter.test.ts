@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { BANDS, bandsForSelection } from './bands';
-import { getTDIHDateStr, MyUtils, parseDuration, tdihDateQuery } from './my_utils';
+import { BandFilter, getTDIHDateStr, tdihDateQuery } from './band_filter';
 import { vars } from './vars';
 
 const others = BANDS.slice(1);
@@ -15,12 +15,14 @@ describe('buildCollection', () => {
     ['nothing stored', {}, 'GratefulDead', "'GratefulDead'"],
     ['only 7 Walkers', { _7Walkers: true }, 'GratefulDead OR 7Walkers', "'GratefulDead', '7Walkers'"],
     ['home stored false', { GratefulDead: false }, 'GratefulDead', "'GratefulDead'"],
+    ['home stored true is not read twice', { GratefulDead: true }, 'GratefulDead', "'GratefulDead'"],
+    ['home stored true with a band', { GratefulDead: true, Zero: true }, 'GratefulDead OR Zero', "'GratefulDead', 'Zero'"],
     ['home stored false with a band', { GratefulDead: false, Ratdog: true }, 'GratefulDead OR Ratdog', "'GratefulDead', 'Ratdog'"],
     ['bands in catalogue order, not tap order', { Ratdog: true, TheDead: true }, 'GratefulDead OR TheDead OR Ratdog', "'GratefulDead', 'TheDead', 'Ratdog'"],
     ['a band stored false', { TheDead: false, Zero: true }, 'GratefulDead OR Zero', "'GratefulDead', 'Zero'"],
   ])('%s', async (_name, prefs, collection, dbCollection) => {
     resetPreferencesForTest(memoryBackend(prefs));
-    expect(await new MyUtils().buildCollection()).toBe(collection);
+    expect(await new BandFilter().buildCollection()).toBe(collection);
     expect(vars.collection).toBe(collection);
     expect(vars.dbCollection).toBe(dbCollection);
     expect(debugLines()).toContain(`Database filter: ${dbCollection}`);
@@ -28,7 +30,7 @@ describe('buildCollection', () => {
 
   it('all 31 bands give 32 identifiers in catalogue order, home first', async () => {
     resetPreferencesForTest(memoryBackend(allOn));
-    const collection = await new MyUtils().buildCollection();
+    const collection = await new BandFilter().buildCollection();
     const ids = BANDS.map((b) => b.collection);
     expect(collection).toBe(ids.join(' OR '));
     expect(vars.dbCollection).toBe(ids.map((id) => `'${id}'`).join(', '));
@@ -46,7 +48,7 @@ describe('soundboard switches', () => {
     resetPreferencesForTest(memoryBackend(prefs));
     // Leftovers from a previous run must be cleared, not kept.
     Object.assign(vars, { sbdOptsQuery: 'x', sbdOptsSql: 'x', tdihSbdOptsQuery: 'x', tdihSbdOptsSql: 'x' });
-    const u = new MyUtils();
+    const u = new BandFilter();
     await u.setSbdOpts();
     await u.setTDIHSbdOpts();
     expect([vars.sbdOptsQuery, vars.sbdOptsSql, vars.tdihSbdOptsQuery, vars.tdihSbdOptsSql]).toEqual([q, sql, tq, tsql]);
@@ -62,23 +64,6 @@ describe('this-day date', () => {
   ])('%s gives %s', (date, text) => {
     expect(getTDIHDateStr(date)).toBe(text);
     expect(tdihDateQuery(date)).toBe(`+AND+title:("${text}")`);
-  });
-});
-
-describe('parseDuration', () => {
-  it.each([
-    ['1:02:03', 3723],
-    ['7:15', 435],
-    ['7:15.5', 420],
-    ['435', 0],
-    ['', 0],
-    ['abc', 0],
-    ['1:2:3:4', 0],
-    ['05:37', 337],
-    ['0:07', 7],
-    [':30', 30],
-  ])('%j is %d s', (text, seconds) => {
-    expect(parseDuration(text).microseconds).toBe(seconds * 1_000_000);
   });
 });
 
