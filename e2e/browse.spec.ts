@@ -35,9 +35,10 @@ test('a year opened for the first time waits, then lists its shows in date order
   await expect(showRow(page, 'vaultline-test-3tracks')).toContainText('Test Hall on 1977-05-08');
   await expect(showRow(page, 'vaultline-test-3tracks')).not.toContainText('Grateful Dead Live at');
   await expect(showRow(page, 'vaultline-test-3tracks')).toContainText('1234 Views');
-  // A soundboard in any letter case is blue; a missing subject is an empty line.
-  await expect(showRow(page, 'vaultline-test-soundboard').getByTestId('subject')).toHaveCSS('color', 'rgb(0, 111, 255)');
-  await expect(showRow(page, 'vaultline-test-3tracks').getByTestId('subject')).not.toHaveCSS('color', 'rgb(0, 111, 255)');
+  // A soundboard in any letter case is blue (on white, a shade darker than the archive's
+  // #006FFF, so it can be read); a missing subject is an empty line.
+  await expect(showRow(page, 'vaultline-test-soundboard').getByTestId('subject')).toHaveCSS('color', 'rgb(0, 104, 240)');
+  await expect(showRow(page, 'vaultline-test-3tracks').getByTestId('subject')).not.toHaveCSS('color', 'rgb(0, 104, 240)');
   await expect(showRow(page, 'vaultline-test-nosubject').getByTestId('subject')).toHaveText('');
 });
 

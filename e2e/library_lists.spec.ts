@@ -186,7 +186,8 @@ test('"&", "#" and "%" in a search text reach the archive as typed, in the query
   const expected = (answer.response.docs as { identifier: string }[]).map((d) => d.identifier);
   expect(expected.length).toBeGreaterThan(0);
   await expect.poll(() => listed(page)).toEqual(expected);
-  for (const title of await topPage(page).locator('[data-identifier] p:first-child').allTextContents()) expect(title).toContain('Drums -&gt; Space');
+  // The archive's titles hold the reference; the rows show the character it stands for.
+  for (const title of await topPage(page).locator('[data-identifier] p:first-child').allTextContents()) expect(title).toContain('Drums -> Space');
 });
 
 test('two stacked search pages share the one search table', async ({ skipWhatsNew: page }) => {

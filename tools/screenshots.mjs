@@ -1,4 +1,4 @@
-// Takes the README's screenshots from a test build served locally, against an archive
+// Takes the screenshots of docs/screenshots from a test build served locally, against an archive
 // stand-in of its own. Usage: node tools/screenshots.mjs [dir] (after
 // `vite build --mode test --outDir dist-test`). Both servers take free ports.
 import { mkdirSync } from 'node:fs';
@@ -60,28 +60,46 @@ const app = await startServer('tools/serve.mjs', ['--dir', dir]);
 const archive = await startServer('tools/archive-standin/server.mjs', []);
 mkdirSync('docs/screenshots', { recursive: true });
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+// Phone light, phone dark and a laptop window, each while a track plays. The phone-light
+// names are the ones the README shows.
+const SHOTS = [
+  { suffix: '-light', yearsName: 'years.png', scheme: 'light', viewport: { width: 390, height: 844 }, hasTouch: true },
+  { suffix: '-dark', scheme: 'dark', viewport: { width: 390, height: 844 }, hasTouch: true },
+  { suffix: '-desktop', scheme: 'light', viewport: { width: 1280, height: 800 }, hasTouch: false },
+];
 try {
-  for (const scheme of ['light', 'dark']) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 800 }, deviceScaleFactor: 1, colorScheme: scheme });
+  for (const { suffix, yearsName, scheme, viewport, hasTouch } of SHOTS) {
+    const context = await browser.newContext({ viewport, hasTouch, deviceScaleFactor: 1, colorScheme: scheme });
     await context.addInitScript((url) => {
       localStorage.setItem('vaultline.showWhatsNew', 'false');
       localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify(url));
     }, archive.url.replace(/\/$/, ''));
     const page = await context.newPage();
+    const press = (locator) => (hasTouch ? locator.tap() : locator.click());
+    const shot = (name) => page.screenshot({ path: `docs/screenshots/${name}` });
     // A day the stand-in holds shows of in several years, for the this-day list.
     await page.clock.setFixedTime(new Date('2026-05-07T12:00:00'));
     await page.goto(app.url);
-    await page.getByRole('button', { name: '1977', exact: true }).waitFor();
-    if (scheme === 'light') await page.screenshot({ path: 'docs/screenshots/years.png' });
-    await page.getByRole('button', { name: '1977', exact: true }).click();
-    await page.locator('[data-identifier="vaultline-test-3tracks"]').click();
-    await page.getByTestId('track-row').nth(1).click();
-    await page.waitForTimeout(1500);
-    await page.screenshot({ path: `docs/screenshots/songs-${scheme}.png` });
+    await press(page.getByRole('button', { name: '1977', exact: true }));
+    await press(page.locator('[data-identifier="vaultline-test-3tracks"] button').first());
+    await press(page.getByTestId('track-row').nth(1));
+    await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await page.waitForTimeout(1200);
+    await shot(`songs${suffix}.png`);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `docs/screenshots/shows-${scheme}.png` });
-    await libraryScreens(page, scheme);
+    await page.locator('[data-playing]').waitFor();
+    await page.mouse.move(0, 0);
+    await page.waitForTimeout(400);
+    await shot(`shows${suffix}.png`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: '1977', exact: true }).evaluate((e) => e.scrollIntoView({ block: 'center' }));
+    await page.waitForTimeout(400);
+    await shot(yearsName ?? `years${suffix}.png`);
+    // The library screens, on the phone only, from the shows of 1977 with the track playing.
+    if (hasTouch) {
+      await press(page.getByRole('button', { name: '1977', exact: true }));
+      await libraryScreens(page, scheme);
+    }
     await context.close();
   }
 } finally {

@@ -3,11 +3,17 @@ import { createTheme, type Theme } from '@mui/material/styles';
 /** Theme changes fade over this long. */
 export const THEME_CHANGE_MS = 200;
 
+/** The dark theme's app bar: a blue that white titles can be read on. */
+export const APP_BAR_DARK = '#1976D2';
+
 const transition = `background-color ${THEME_CHANGE_MS}ms linear, color ${THEME_CHANGE_MS}ms linear`;
 
 const fade = {
   // Button texts are shown as written ("Close", "Add"), not in capitals.
   MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  // The ripple alone is too faint to find the keyboard focus by: every pressable shows a
+  // ring in its own text colour, which contrasts with whatever it is drawn on.
+  MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } } } },
   MuiCssBaseline: { styleOverrides: { body: { transition } } },
   MuiPaper: { styleOverrides: { root: { transition } } },
   MuiAppBar: { styleOverrides: { root: { transition } } },
@@ -38,6 +44,9 @@ export const darkTheme: Theme = createTheme({
     ...fade,
     // Cards and sheets stay black rather than MUI's lighter elevation overlay.
     MuiPaper: { styleOverrides: { root: { transition, backgroundImage: 'none', backgroundColor: '#000000' } } },
+    // White titles read at 3.1:1 on the primary blue; the next darker blue of the same
+    // palette reads at 4.6:1.
+    MuiAppBar: { styleOverrides: { root: { transition }, colorPrimary: { backgroundColor: APP_BAR_DARK } } },
   },
 });
 

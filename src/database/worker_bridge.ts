@@ -133,20 +133,8 @@ export function connectToWorker(): Promise<SqlExecutor> {
   }
   const bridge = new WorkerBridge(worker);
   exposeForTests('dbBridge', bridge);
-  return bridge.open().then((exec) => {
-    askToKeepStorage();
-    return exec;
-  });
-}
-
-/**
- * Without this the browser may clear the origin's files under storage pressure, and the
- * favorites and playlists with them. It is only a request; the answer changes nothing here.
- */
-function askToKeepStorage(): void {
-  try {
-    void navigator.storage?.persist?.().catch(() => undefined);
-  } catch {
-    // Not offered by this browser.
-  }
+  // Keeping the storage is asked for when the user first stores something of their own
+  // (platform/storage_persistence), not at every start: some browsers ask the user, and a
+  // question at launch, before anything is worth keeping, is one they learn to refuse.
+  return bridge.open();
 }

@@ -126,3 +126,51 @@ describe('Miniplayer', () => {
     expect(pm.seek).toHaveBeenCalledWith(50 * S);
   });
 });
+
+describe('seek bar keyboard', () => {
+  const slider = () => screen.getByRole('slider', { name: 'Seek' });
+  const at = (position: number, total = 600 * S) =>
+    act(() => {
+      pm.progress.value = { position, buffered: 0, total };
+    });
+
+  it.each([
+    ['ArrowRight', 60, 65],
+    ['ArrowUp', 60, 65],
+    ['ArrowLeft', 60, 55],
+    ['ArrowDown', 60, 55],
+    ['PageUp', 60, 90],
+    ['PageDown', 60, 30],
+    ['Home', 60, 0],
+    ['End', 60, 600],
+    // Steps stop at the ends.
+    ['ArrowLeft', 2, 0],
+    ['PageDown', 20, 0],
+    ['PageUp', 590, 600],
+    ['ArrowRight', 598, 600],
+  ])('%s from %is seeks to %is', (key, from, to) => {
+    at(from * S);
+    fireEvent.keyDown(slider(), { key });
+    expect(pm.seek).toHaveBeenCalledTimes(1);
+    expect(pm.seek).toHaveBeenCalledWith(to * S);
+  });
+
+  it('keys pressed before the player reports step on from the last target', () => {
+    at(60 * S);
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    expect(pm.seek).toHaveBeenLastCalledWith(70 * S);
+    at(70 * S);
+    fireEvent.keyDown(slider(), { key: 'PageDown' });
+    expect(pm.seek).toHaveBeenLastCalledWith(40 * S);
+  });
+
+  it('other keys are left alone, and nothing is sought before a track has a length', () => {
+    at(60 * S);
+    fireEvent.keyDown(slider(), { key: 'Tab' });
+    fireEvent.keyDown(slider(), { key: 'a' });
+    at(0, 0);
+    fireEvent.keyDown(slider(), { key: 'ArrowRight' });
+    expect(pm.seek).not.toHaveBeenCalled();
+  });
+});

@@ -9,6 +9,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -19,12 +20,15 @@ import { pathSegment } from '../archive/url_encoding';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
+import { keepStorage } from '../platform/storage_persistence';
 import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
+import { decodeEntities } from './text/entities';
+import { WrappingTitle } from './text/title_text';
 import { TouchableStars } from './widgets/touchable_stars';
 
 export { removeZeroPrefix } from '../archive/common';
@@ -33,6 +37,11 @@ const TITLE_PREFIX = 'Grateful Dead Live at ';
 
 export function shortTitle(title: string): string {
   return title.split(TITLE_PREFIX).join('');
+}
+
+/** A show title as the lists and app bars show it: references decoded, the band's prefix gone. */
+export function displayTitle(title: string): string {
+  return shortTitle(decodeEntities(title));
 }
 
 export function subjectLine(subject: string): string {
@@ -81,7 +90,8 @@ const RowArea = styled('div')(({ theme }) => ({
   cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', outline: 'none',
   '&:hover': { backgroundColor: theme.palette.action.hover },
   '&:active': { backgroundColor: theme.palette.action.selected },
-  '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+  // A ring, not a tint: a tint would take the soundboard blue below a readable contrast.
+  '&:focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
 }));
 
 /** Enter and Space press a row, as they press a button. */
@@ -91,20 +101,31 @@ function pressOnKey(e: KeyboardEvent<HTMLElement>): void {
     e.currentTarget.click();
   }
 }
+/** A text of any length stays inside its row: so many lines at most, then an ellipsis. */
+export const clampLines = (lines: number) => ({
+  display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere',
+}) as const;
 const Title = styled('p')({
-  margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5,
+  margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, ...clampLines(3),
   '[data-playing] &': { fontSize: 22, fontWeight: 900 },
   '[data-playing][data-library] &': { fontWeight: 700 },
 });
-const Subject = styled('p')({
-  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16,
+// The soundboard blue #006FFF reads at 4.45:1 on white and 4.1:1 on a dark row under the
+// pointer, short of what small bold text needs. These blues of the same hue read at 4.5:1
+// or more on a row, hovered or not, and look the same.
+export const SOUNDBOARD_LIGHT = '#0068F0';
+export const SOUNDBOARD_DARK = '#0F78FF';
+const Subject = styled('p')(({ theme }) => ({
+  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16, ...clampLines(2),
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
-  '&[data-soundboard]': { color: '#006FFF', fontWeight: 700, fontSize: 16 },
+  '&[data-soundboard]': { color: theme.palette.mode === 'light' ? SOUNDBOARD_LIGHT : SOUNDBOARD_DARK, fontWeight: 700, fontSize: 16 },
   '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
-});
-const Footer = styled('div')({ display: 'flex', alignItems: 'center' });
+}));
+// The views end at nine tenths of the width; the space after them gives way before the
+// text would wrap.
+const Footer = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, '&::after': { content: '""', flex: '0 1 10%' } });
 const Views = styled('span')({
-  marginLeft: 'auto', width: '40%', textAlign: 'right', paddingRight: '10%', fontSize: 16, fontWeight: 400,
+  marginLeft: 'auto', flex: 'none', whiteSpace: 'nowrap', fontSize: 16, fontWeight: 400,
   '[data-playing] &': { fontSize: 18, fontWeight: 900 },
   '[data-playing][data-library] &': { fontWeight: 700 },
 });
@@ -115,8 +136,15 @@ const StarsOverlay = styled('div')({
   '[data-playing] &': { height: 27 },
 });
 
+// A screen reader reads a row as one sentence, its parts apart, not run together. The
+// commas are inline text without size rather than the usual clipped box, which a screen
+// reader would set apart with spaces of its own.
+const SpokenOnly = styled('span')({ fontSize: 0 });
+const Pause = () => <SpokenOnly>, </SpokenOnly>;
+
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
+  const subject = subjectLine(decodeEntities(show.subject));
   const press = useLongPress(() => onMenu(show));
   const starSize = playing ? 25 : 20;
   return (
@@ -125,19 +153,28 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
         role="button"
         tabIndex={0}
         onClick={press.guardClick(() => onOpen(show, index))}
+        aria-current={playing || undefined}
         {...press.handlers}
         onKeyDown={(e) => {
           press.handlers.onKeyDown(e);
           if (!e.defaultPrevented) pressOnKey(e);
         }}
       >
-        <Title>{shortTitle(show.title)}</Title>
+        <Title data-testid="show-title">
+          <WrappingTitle text={displayTitle(show.title)} />
+          <Pause />
+        </Title>
         <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
-          {subjectLine(show.subject)}
+          <bdi>{subject}</bdi>
+          {subject !== '' && <Pause />}
         </Subject>
         <Footer>
           {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
-          <Views>{`${show.downloads} Views`}</Views>
+          <Views data-testid="views">
+            {!ratingTouchable && <Pause />}
+            {`${show.downloads} Views`}
+            {playing && <SpokenOnly>, now playing</SpokenOnly>}
+          </Views>
         </Footer>
       </RowArea>
       {ratingTouchable && (
@@ -156,6 +193,7 @@ export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<v
     const add = await showDialog<boolean>('add-favorite', () => <AddFavoriteDialog show={show} />);
     if (add) {
       onAdded();
+      void keepStorage();
       void getIt
         .get<DatabaseManager>(Roles.databaseManager)
         .addToFavorites(show.identifier)
@@ -174,14 +212,18 @@ export async function showShowMenu(show: DBShow, onAdded: () => void): Promise<v
 function ShowMenu() {
   const { close } = useCurrentPage();
   return (
-    <Dialog open onClose={() => void close()} aria-label="Show options">
+    <Dialog open onClose={() => void close()} slotProps={{ paper: { 'aria-label': 'Show options' } }}>
       <List sx={{ minWidth: 260 }}>
-        <ListItemButton onClick={() => void close('favorite')}>
-          <Typography sx={{ fontSize: 18 }}>Add to favorites</Typography>
-        </ListItemButton>
-        <ListItemButton onClick={() => void close('details')}>
-          <Typography sx={{ fontSize: 18 }}>{`Go to this show on ${archiveSiteName()}`}</Typography>
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void close('favorite')}>
+            <Typography sx={{ fontSize: 18 }}>Add to favorites</Typography>
+          </ListItemButton>
+        </ListItem>
+        <ListItem disablePadding>
+          <ListItemButton onClick={() => void close('details')}>
+            <Typography sx={{ fontSize: 18 }}>{`Go to this show on ${archiveSiteName()}`}</Typography>
+          </ListItemButton>
+        </ListItem>
       </List>
     </Dialog>
   );
@@ -193,7 +235,11 @@ function AddFavoriteDialog({ show }: { show: DBShow }) {
     <Dialog open onClose={() => void close(false)} aria-labelledby="add-favorite-title">
       <DialogTitle id="add-favorite-title">Add to favorites?</DialogTitle>
       <DialogContent>
-        <DialogContentText>{`Add "${show.title}" to favorites?`}</DialogContentText>
+        <DialogContentText>
+          {'Add "'}
+          <bdi>{decodeEntities(show.title)}</bdi>
+          {'" to favorites?'}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => void close(false)}>Cancel</Button>

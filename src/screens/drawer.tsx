@@ -4,8 +4,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -20,7 +20,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
-import { Fragment, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../platform/documents_folder';
 import { exitApp } from './exit';
 import {
@@ -101,7 +101,7 @@ export function DrawerPanel({ screenName, open, onOpen, onClose, onChoose }: Dra
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      slotProps={{ paper: { elevation: 16, sx: { width: 304 } } }}
+      slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu', sx: { width: 'calc(304px + env(safe-area-inset-left))', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', boxSizing: 'border-box' } } }}
     >
       <Box component="nav" aria-label="Navigation menu" sx={{ overflowY: 'auto' }}>
         <Box
@@ -114,13 +114,13 @@ export function DrawerPanel({ screenName, open, onOpen, onClose, onChoose }: Dra
         />
         <List disablePadding>
           {ENTRIES.map((e) => (
-            <Fragment key={e.label}>
+            // The divider is the entry's own lower border, so the list holds list items only.
+            <ListItem key={e.label} disablePadding divider={e.divider}>
               <ListItemButton disabled={screenName === e.disabledOn} onClick={() => onChoose(e.open)}>
                 <ListItemIcon>{e.icon}</ListItemIcon>
                 <ListItemText primary={e.label} />
               </ListItemButton>
-              {e.divider && <Divider />}
-            </Fragment>
+            </ListItem>
           ))}
         </List>
       </Box>

@@ -13,7 +13,8 @@ import type { DBShow, Song } from '../database/records';
 import { leadingInteger, type PageManager } from '../playback/page_manager';
 import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
-import { shortTitle } from './common';
+import { clampLines, displayTitle } from './common';
+import { decodeEntities } from './text/entities';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
 import { showPlaylistDialog } from './playlist_dialog';
@@ -69,16 +70,19 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
         onClick={press.guardClick(() => onTap(song, index))}
         {...press.handlers}
         selected={current}
+        aria-current={current || undefined}
         data-current={current || undefined}
         data-testid="track-row"
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400 }}>{song.title ?? ''}</Typography>
+          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400, ...clampLines(3) }}>
+            <bdi>{decodeEntities(song.title ?? '')}</bdi>
+          </Typography>
           <Typography sx={{ fontSize: current ? 18 : 16, fontWeight: current ? 700 : 400, lineHeight: 1.25 }}>
             {song.duration ?? ''}
           </Typography>
         </Box>
-        {current && <EqualizerIcon sx={{ fontSize: 30 }} aria-label="Now playing" />}
+        {current && <EqualizerIcon sx={{ fontSize: 30 }} role="img" aria-label="Now playing" aria-hidden={false} />}
       </ListItemButton>
       <Divider sx={{ borderBottomWidth: 1.5 }} />
     </>
@@ -102,7 +106,7 @@ export function Player({ argument }: { argument: PlayerArgument }) {
 
   return (
     <>
-      <ListAppBar title={shortTitle(show.title)} fontSize={22} back openDrawer={openDrawer} />
+      <ListAppBar title={displayTitle(show.title)} fontSize={22} back openDrawer={openDrawer} />
       {drawer}
       <ListArea view={view} waitingText="Loading shows information..." noneText="No tracks found." retry={retry}>
         {(songs) => (

@@ -7,6 +7,7 @@ import { afterFirstFrame, currentDate } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
 import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
+import { contentColumn } from './widgets/layout';
 import { ListAppBar } from './widgets/list_app_bar';
 import { nowPlaying } from './widgets/now_playing';
 import { useRedraw } from './widgets/use_db_read';
@@ -73,7 +74,7 @@ export function YearsScreen() {
     <>
       <ListAppBar title="Vaultline" fontSize={20} back={false} openDrawer={openDrawer} />
       {drawer}
-      <Box sx={{ flex: 1, overflowY: 'scroll' }} data-testid="years-list" data-years-list>
+      <Box sx={{ flex: 1, overflowY: 'scroll', ...contentColumn }} data-testid="years-list" data-years-list>
         <YearList aria-label="Years">
           {years.map((year) => {
             const playing = String(year) === String(nowPlaying.year());

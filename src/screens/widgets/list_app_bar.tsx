@@ -1,9 +1,9 @@
-import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MenuIcon from '@mui/icons-material/Menu';
+import { AppBarFrame } from './app_bar_frame';
+import { AppBarTitle } from './app_bar_title';
+import { TOUCH_TARGET } from './layout';
 import { useCurrentPage } from './page_stack';
 
 interface Props {
@@ -27,20 +27,16 @@ export function ListAppBar({ title, fontSize, back, openDrawer }: Props) {
     </IconButton>
   );
   return (
-    <AppBar position="static" elevation={0} enableColorOnDark>
-      <Toolbar>
-        {back ? (
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void close()}>
-            <ArrowBackIcon />
-          </IconButton>
-        ) : (
-          menu
-        )}
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize, fontWeight: 400, mx: 1 }} noWrap>
-          {title}
-        </Typography>
-        {back ? menu : <span style={{ width: 48 }} aria-hidden />}
-      </Toolbar>
-    </AppBar>
+    <AppBarFrame>
+      {back ? (
+        <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void close()}>
+          <ArrowBackIcon />
+        </IconButton>
+      ) : (
+        menu
+      )}
+      <AppBarTitle title={title} fontSize={fontSize} />
+      {back ? menu : <span style={{ width: TOUCH_TARGET, flex: 'none' }} aria-hidden />}
+    </AppBarFrame>
   );
 }

@@ -13,7 +13,8 @@ export function useCurrentPage(): { close: (result?: unknown) => Promise<void>; 
 }
 
 /**
- * Pages stack over the home screen; pages beneath stay mounted, so their state and scroll
+ * Each page is the main landmark while it is on top; the ones beneath are hidden from
+ * assistive technology and cannot take the focus. Pages stack over the home screen; pages beneath stay mounted, so their state and scroll
  * positions are still there when the user comes back.
  */
 export function PageStack({ home }: { home: ReactNode }) {
@@ -21,13 +22,14 @@ export function PageStack({ home }: { home: ReactNode }) {
   const topPage = [...pages].reverse().find((p) => p.kind === 'page');
   return (
     <>
-      <Box sx={layer} aria-hidden={topPage ? true : undefined} inert={topPage ? true : undefined}>
+      <Box component="main" sx={layer} aria-hidden={topPage ? true : undefined} inert={topPage ? true : undefined}>
         {home}
       </Box>
       {pages.map((p) => (
         <PageContext.Provider key={p.id} value={p}>
           {p.kind === 'page' ? (
             <Box
+              component="main"
               sx={{ ...layer, bgcolor: 'background.default' }}
               data-page={p.name}
               aria-hidden={p !== topPage && topPage ? true : undefined}

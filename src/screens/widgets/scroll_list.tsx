@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import type { ScrollHolder } from '../../app/scroll_holders';
+import { contentColumn } from './layout';
 
 export interface ScrollListHandle {
   scrollToIndex(index: number): void;
@@ -38,7 +39,14 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
   const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box
+      sx={{
+        position: 'relative', flex: 1, minHeight: 0, ...contentColumn,
+        // The list takes the keyboard focus so arrows and Page keys scroll it; the list
+        // draws no ring of its own, so it gets one here.
+        '& .vaultline-scroll-list:focus-visible': { outline: '2px solid currentColor !important', outlineOffset: -2 },
+      }}
+    >
       <Virtuoso
         ref={virtuoso}
         scrollerRef={scrollerRef}

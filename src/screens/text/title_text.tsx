@@ -1,0 +1,46 @@
+/**
+ * Archive titles as the screens draw them. Each is isolated from the text around it (a
+ * right-to-left mark in one title cannot turn a label or a neighbour around), and its date
+ * is kept whole.
+ */
+import { styled } from '@mui/material/styles';
+import { splitAtDate } from './date_split';
+
+const NoBreak = styled('span')({ whiteSpace: 'nowrap' });
+
+/** A title that wraps between words, never inside its date. */
+export function WrappingTitle({ text }: { text: string }) {
+  const { before, date, after } = splitAtDate(text);
+  return (
+    <bdi>
+      {before}
+      {date && <NoBreak>{date}</NoBreak>}
+      {after}
+    </bdi>
+  );
+}
+
+const Line = styled('bdi')({ display: 'flex', minWidth: 0, maxWidth: '100%', whiteSpace: 'pre' });
+const Clipped = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 });
+
+/**
+ * A title on one line. When it does not fit, the venue gives way first and the date last:
+ * the date is what tells two shows at one venue apart.
+ */
+export function OneLineTitle({ text }: { text: string }) {
+  const { before, date, after } = splitAtDate(text);
+  if (!date) {
+    return (
+      <Line>
+        <Clipped>{before}</Clipped>
+      </Line>
+    );
+  }
+  return (
+    <Line>
+      {before && <Clipped style={{ flexShrink: 1 }}>{before}</Clipped>}
+      <span style={{ flex: 'none' }}>{date}</span>
+      {after && <Clipped style={{ flexShrink: 0.001 }}>{after}</Clipped>}
+    </Line>
+  );
+}

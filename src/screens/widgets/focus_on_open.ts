@@ -1,0 +1,42 @@
+import { useEffect, useRef } from 'react';
+
+const TITLE_ATTRIBUTE = 'data-screen-title';
+
+/** Marks a screen's title for the focus moves below; spread it on the title element. */
+export const screenTitleProps = { [TITLE_ATTRIBUTE]: '', tabIndex: -1 } as const;
+
+/** The title of the screen the user now sees: the topmost layer that is not inert. */
+function visibleTitle(): HTMLElement | null {
+  const titles = [...document.querySelectorAll<HTMLElement>(`[${TITLE_ATTRIBUTE}]`)];
+  return titles.reverse().find((t) => !t.closest('[inert]')) ?? null;
+}
+
+function usable(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && !el.closest('[inert]') && el !== document.body;
+}
+
+/**
+ * When a screen opens, focus moves to its title, so keyboard and screen-reader users start
+ * reading there instead of on the page beneath. When it closes, focus goes back to what
+ * opened it (the row or button), or to the title of the screen now shown.
+ */
+export function useFocusOnOpen<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  // Kept across effect runs: in development a screen is mounted twice, and the second time
+  // the focus is already its own.
+  const opener = useRef<Element | null>(null);
+  useEffect(() => {
+    const title = ref.current;
+    if (!title) return;
+    opener.current ??= document.activeElement;
+    title.focus({ preventScroll: true });
+    return () => {
+      if (title.isConnected) return;
+      const back = opener.current;
+      if (usable(back)) back.focus({ preventScroll: true });
+      // A closed drawer keeps its entries, hidden; they cannot take the focus.
+      if (document.activeElement !== back) visibleTitle()?.focus({ preventScroll: true });
+    };
+  }, []);
+  return ref;
+}
