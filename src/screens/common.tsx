@@ -3,6 +3,7 @@
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -13,7 +14,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import { memo, type KeyboardEvent } from 'react';
+import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
 import { pathSegment } from '../archive/url_encoding';
@@ -84,23 +85,12 @@ const RowCard = styled('div')(({ theme }) => ({
   backgroundColor: theme.palette.background.paper,
   borderBottom: `1px solid ${theme.palette.divider}`,
 }));
-// A plain pressable block rather than a ripple button: a fling draws several rows a frame.
-const RowArea = styled('div')(({ theme }) => ({
+const RowArea = styled(ButtonBase)(({ theme }) => ({
   display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', font: 'inherit', color: 'inherit',
-  cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', outline: 'none',
   '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&:active': { backgroundColor: theme.palette.action.selected },
   // A ring, not a tint: a tint would take the soundboard blue below a readable contrast.
-  '&:focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
+  '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
 }));
-
-/** Enter and Space press a row, as they press a button. */
-function pressOnKey(e: KeyboardEvent<HTMLElement>): void {
-  if (e.key === 'Enter' || e.key === ' ') {
-    e.preventDefault();
-    e.currentTarget.click();
-  }
-}
 /** A text of any length stays inside its row: so many lines at most, then an ellipsis. */
 export const clampLines = (lines: number) => ({
   display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere',
@@ -150,15 +140,9 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
   return (
     <RowCard data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <RowArea
-        role="button"
-        tabIndex={0}
         onClick={press.guardClick(() => onOpen(show, index))}
         aria-current={playing || undefined}
         {...press.handlers}
-        onKeyDown={(e) => {
-          press.handlers.onKeyDown(e);
-          if (!e.defaultPrevented) pressOnKey(e);
-        }}
       >
         <Title data-testid="show-title">
           <WrappingTitle text={displayTitle(show.title)} />

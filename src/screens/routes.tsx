@@ -5,26 +5,46 @@
  * Each screen's code loads when it is first opened, or before, while the browser is idle
  * after the first screen: a new screen is declared with `screen(() => import(...))` below.
  */
-import { lazy, type ComponentType } from 'react';
+import { lazy, useState, type ComponentType } from 'react';
 import { pageNavigator } from '../app/navigator';
-import { whenStarted } from '../app/started';
+import { startUpFinished, whenStarted } from '../app/started';
 import type { DBShow } from '../database/records';
 import { readShows } from './show_reads';
+import { OpenedFrom } from './widgets/focus_on_open';
 import type { PlayerArgument } from './songs';
 
 const loaders: (() => Promise<unknown>)[] = [];
 
-/** A screen drawn once start-up has finished (it reaches for start-up's services as it draws). */
-function screen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  loaders.push(load);
-  return lazy(() => Promise.all([load(), whenStarted()]).then(([component]) => ({ default: component })));
+/**
+ * A screen whose code loads on demand. Once it is here (opened before, or fetched while the
+ * browser was idle) the screen is drawn in the same pass as the tap, as if it had never been
+ * split off: focus and scroll moves made on opening see it at once.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, ready: () => boolean, wait: () => Promise<unknown>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  const loadOnce = () => load().then((component) => (loaded = component));
+  loaders.push(loadOnce);
+  const Lazy = lazy(() => Promise.all([loadOnce(), wait()]).then(([component]) => ({ default: component })));
+  return function Screen(props: P) {
+    // Taken as the tap is answered, before the page beneath turns inert and drops the focus.
+    const [openedFrom] = useState(() => document.activeElement);
+    // Chosen once: a page that switched from one to the other would be drawn anew, state lost.
+    const [Component] = useState<ComponentType<P>>(() => (ready() && loaded) || Lazy);
+    return (
+      <OpenedFrom.Provider value={openedFrom}>
+        <Component {...props} />
+      </OpenedFrom.Provider>
+    );
+  };
 }
 
+/** A screen drawn once start-up has finished (it reaches for start-up's services as it draws). */
+const screen = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazyScreen(load, () => startUpFinished.value, whenStarted);
+
 /** A screen that may be drawn while start-up still runs: it waits for the services itself. */
-function earlyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  loaders.push(load);
-  return lazy(() => load().then((component) => ({ default: component })));
-}
+const earlyScreen = <P extends object>(load: () => Promise<ComponentType<P>>) =>
+  lazyScreen(load, () => true, () => Promise.resolve());
 
 const WhatsNew = earlyScreen(() => import('./whats_new').then((m) => m.WhatsNew));
 const Shows = earlyScreen(() => import('./shows').then((m) => m.Shows));
