@@ -24,11 +24,32 @@ export default tseslint.config(
     },
   },
   {
-    // Browser APIs are reached through src/platform only, so tests can swap them.
+    // Browser APIs are reached through src/platform only, so tests can swap them: storage,
+    // the network, timers (the fake clock drives the player and the screens) and the media session.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/database/**', 'src/**/*.test.{ts,tsx}', 'src/playback/player*.ts', 'src/playback/media_session*.ts'],
+    ignores: ['src/platform/**', 'src/database/**', 'src/**/*.test.{ts,tsx}', 'src/**/test_support/**'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'fetch'],
+      'no-restricted-globals': [
+        'error',
+        'localStorage',
+        'fetch',
+        ...['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'].map((name) => ({
+          name,
+          message: 'Use the clock of src/platform/timers, which tests can replace.',
+        })),
+        { name: 'MediaMetadata', message: 'The media session is reached through src/platform/media_session.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'].map((property) => ({
+            object,
+            property,
+            message: 'Use the clock of src/platform/timers, which tests can replace.',
+          })),
+        ),
+        { object: 'navigator', property: 'mediaSession', message: 'The media session is reached through src/platform/media_session.' },
+      ],
     },
   },
   {

@@ -8,7 +8,7 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      registerType: 'prompt',
       injectRegister: false,
       // The glob below already takes the icons; listing them twice breaks the worker's install.
       includeManifestIcons: false,
@@ -34,8 +34,9 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        // The first install takes the page at once (offline after one visit); a later version
+        // waits for the listener's reload instead of replacing the app under the music.
         clientsClaim: true,
-        skipWaiting: true,
       },
     }),
     preloadDatabasePlugin(),

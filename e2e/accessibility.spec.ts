@@ -34,7 +34,8 @@ const SCREENS: Screen[] = [
       await openShow(page, 'vaultline-test-3tracks');
       await playTrack(page, 0);
       await page.getByRole('button', { name: 'Back' }).click();
-      await expect(page.locator('[data-playing]')).toBeVisible();
+      // The years list beneath marks the playing year too; the shows list is the one on top.
+      await expect(page.locator('[data-identifier][data-playing]')).toBeVisible();
     },
   },
   {

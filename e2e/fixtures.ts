@@ -54,8 +54,8 @@ export { expect };
  * Serves the app from a server of the test's own, so the test can take it away: the
  * network is then gone for real. `stop` ends the server and waits until it no longer answers.
  */
-export async function ownAppServer(): Promise<{ url: string; stop: () => Promise<void> }> {
-  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', '0', '--dir', process.env.E2E_DIST ?? 'dist-test'], {
+export async function ownAppServer(dir = process.env.E2E_DIST ?? 'dist-test'): Promise<{ url: string; stop: () => Promise<void> }> {
+  const server = spawn(process.execPath, ['tools/serve.mjs', '--port', '0', '--dir', dir], {
     stdio: ['ignore', 'pipe', 'ignore'],
   });
   const url = await printedAddress(server.stdout);
@@ -76,4 +76,29 @@ export async function printedAddress(output: NodeJS.ReadableStream): Promise<str
     if (found) return found[0];
   }
   throw new Error('The server ended before it printed its address.');
+}
+
+export interface OwnStandin {
+  /** The stand-in's address, without the trailing slash (as "archiveBaseUrl" takes it). */
+  readonly url: string;
+  /** Adds a fault rule (see the stand-in's README); only this test talks to this stand-in. */
+  fault(rule: { fault: string; path?: string; match?: string; times?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/** A stand-in of the test's own, for faults no other test may meet and for stopping it. */
+export async function ownStandin(): Promise<OwnStandin> {
+  const server = spawn(process.execPath, ['tools/archive-standin/server.mjs', '--port', '0'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const url = (await printedAddress(server.stdout)).replace(/\/$/, '');
+  const control = (init: RequestInit) => fetch(`${url}/__control`, init).then((r) => void r.body?.cancel());
+  return {
+    url,
+    fault: (rule) => control({ method: 'POST', body: JSON.stringify({ faults: [rule] }) }),
+    clearFaults: () => control({ method: 'DELETE' }),
+    stop: async () => {
+      server.kill();
+      await expect.poll(() => fetch(`${url}/health`).then(() => 'up', () => 'down')).toBe('down');
+    },
+  };
 }

@@ -6,7 +6,7 @@ import { loadPreferences } from '../platform/preferences';
 import { debugLog } from '../platform/debug_log';
 import { assetUrl, getDocumentsFolder, loadAsset } from '../platform/documents_folder';
 import { DatabaseManager } from '../database/database_manager';
-import { initAudioService, type MyAudioHandler } from '../playback/audio_handler';
+import { initAudioService, type AudioHandler } from '../playback/audio_handler';
 import { DemoPlaylist, type PlaylistRepository } from '../playback/playlist_repository';
 import { PageManager } from '../playback/page_manager';
 import { archiveBaseUrl } from './archive_url';
@@ -33,7 +33,7 @@ export async function setupServiceLocator(): Promise<void> {
   const db = getIt.registerSingleton(Roles.databaseManager, new DatabaseManager(new BandFilter()));
   await db.init();
   mark('database');
-  getIt.registerSingleton<MyAudioHandler>(Roles.audioHandler, await initAudioService());
+  getIt.registerSingleton<AudioHandler>(Roles.audioHandler, await initAudioService());
   mark('audio');
   getIt.registerLazySingleton<PlaylistRepository>(Roles.playlistRepository, () => new DemoPlaylist());
   getIt.registerLazySingleton<PageManager>(Roles.pageManager, () => new PageManager());

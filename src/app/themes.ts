@@ -14,7 +14,13 @@ const fade = {
   // The ripple alone is too faint to find the keyboard focus by: every pressable shows a
   // ring in its own text colour, which contrasts with whatever it is drawn on.
   MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: -2 } } } },
-  MuiCssBaseline: { styleOverrides: { body: { transition } } },
+  MuiCssBaseline: {
+    styleOverrides: {
+      // A swipe from the left edge opens the drawer; the browser must not take it as "back".
+      html: { overscrollBehaviorX: 'none' },
+      body: { transition, overscrollBehaviorX: 'none' },
+    },
+  },
   MuiPaper: { styleOverrides: { root: { transition } } },
   MuiAppBar: { styleOverrides: { root: { transition } } },
 } as const;

@@ -22,11 +22,6 @@ export class ValueNotifier<T> {
     for (const l of [...this.listeners]) l();
   }
 
-  /** Notifies even when the value is unchanged (for mutable payloads). */
-  notifyListeners(): void {
-    for (const l of [...this.listeners]) l();
-  }
-
   subscribe = (listener: () => void): Unsubscribe => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -1,7 +1,6 @@
 /**
- * Process-wide state shared by the screens, the archive client and the page manager.
- * Starting values match no year, show, track or list, so nothing is highlighted or jumped
- * to before something has played.
+ * Process-wide state shared by the screens, the archive client and the page manager. What is
+ * playing has a home of its own (`now_playing.ts`).
  */
 import type { DocumentsFolder } from '../platform/documents_folder';
 
@@ -21,18 +20,8 @@ export const vars = {
   /** Decoded metadata of the show fetched last. */
   showsJson: {} as Record<string, unknown>,
 
+  /** The year the user opened last; a show started from it is playing from this year. */
   selectedYear: -1,
-  npYear: -1,
-  npIdentifier: '',
-  /** Read as a decimal integer by the show songs screen. */
-  npId: '-1',
-  npTitle: '',
-  npType: '',
-  npListId: '',
-  npSongId: -1,
-  /** Negative: no show is playing from a list, so no list jumps to it. */
-  npShowIndex: -1,
-  playStarted: 0,
 };
 
 export type Vars = typeof vars;

@@ -32,8 +32,3 @@ export const createAudioElement: AudioElementFactory = () => {
   el.preload = 'auto';
   return el;
 };
-
-/** A monotonic millisecond clock for scheduling sample-accurate-ish hand-overs. */
-export function monotonicNow(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}

@@ -1,21 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { realClock, setClockForTest } from '../platform/timers';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import type { MediaEntry } from './media_entry';
 import { entries, entry, settle } from './test_support/entries';
 import { FakeClock } from './test_support/fake_clock';
 import { FakePlayer } from './test_support/fake_player';
 
 let player: FakePlayer<MediaEntry>;
-let handler: MyAudioHandler;
+let handler: AudioHandler;
 let clock: FakeClock;
 
 beforeEach(() => {
   clock = new FakeClock();
   setClockForTest(clock);
   player = new FakePlayer<MediaEntry>(undefined, () => clock.now());
-  handler = new MyAudioHandler(player);
+  handler = new AudioHandler(player);
   clearDebugLog();
 });
 
@@ -251,6 +251,30 @@ describe('transport', () => {
     expect(playingTicks).toBeGreaterThanOrEqual(5);
     sub.unsubscribe();
     expect(clock.pending).toBe(0);
+  });
+
+  it.each([
+    ['ready', 2_000_000],
+    ['loading', 0],
+    ['buffering', 0],
+  ] as const)('while playing and %s, two seconds move the position to %i', async (state, position) => {
+    await load(entries(2));
+    await handler.play();
+    player.setProcessingState(state);
+    const seen: number[] = [];
+    const sub = handler.positionStream.subscribe((p) => seen.push(p));
+    clock.advance(2000);
+    expect(seen.at(-1)).toBe(position);
+    sub.unsubscribe();
+  });
+
+  it('a source that cannot be played is told as its queue entry', async () => {
+    await load(entries(3));
+    const told: string[] = [];
+    handler.playbackFailures.subscribe((e) => told.push(e.title));
+    await handler.skipToQueueItem(1);
+    player.failTrack();
+    expect(told).toEqual(['Track 2']);
   });
 });
 

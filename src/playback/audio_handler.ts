@@ -3,7 +3,7 @@
  * the three published values (playback state, queue, current entry) in step with the player.
  * Transport requests come from the page manager and, through the media session, from the system.
  */
-import { BehaviorSubject, Observable, filter, firstValueFrom } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, filter, firstValueFrom } from 'rxjs';
 import { exposeForTests } from '../app/test_hooks';
 import { debugLog } from '../platform/debug_log';
 import { getClock } from '../platform/timers';
@@ -38,7 +38,7 @@ const POSITION_TICK_MS = 200;
 
 export type MediaButton = 'media' | 'next' | 'previous';
 
-export class MyAudioHandler {
+export class AudioHandler {
   readonly player: AudioPlayer<MediaEntry>;
   readonly playlist = new ConcatenatingAudioSource<MediaEntry>([]);
   readonly recentEntries = new BehaviorSubject<MediaEntry[]>([]);
@@ -47,6 +47,10 @@ export class MyAudioHandler {
   readonly playbackState = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
   readonly queue = new BehaviorSubject<MediaEntry[]>([]);
   readonly mediaItem = new BehaviorSubject<MediaEntry | null>(null);
+  /** An entry whose stream could not be played, once per failure. */
+  readonly playbackFailures = new Subject<MediaEntry>();
+  /** Unbinds the media keys and the lock screen; set when the service starts. */
+  private releaseSystemControls: (() => void) | null = null;
 
   constructor(player: AudioPlayer<MediaEntry> = new StreamingPlayer<MediaEntry>()) {
     this.player = player;
@@ -55,6 +59,17 @@ export class MyAudioHandler {
     this._listenForDurationChanges();
     this._listenForCurrentSongIndexChanges();
     this._listenForSequenceStateChanges();
+    this.player.failureStream.subscribe(({ source }) => this.playbackFailures.next(source.tag));
+  }
+
+  bindSystemControls(release: () => void): void {
+    this.releaseSystemControls = release;
+  }
+
+  /** Where the current entry stands in the queue (play order); null when none is current. */
+  get currentQueuePosition(): number | null {
+    const index = this.player.currentIndex;
+    return index === null ? null : this.toQueuePosition(index);
   }
 
   private _loadEmptyPlaylist(): void {
@@ -215,12 +230,21 @@ export class MyAudioHandler {
     await firstValueFrom(this.playbackState.pipe(filter((s) => s.processingState === 'idle')));
   }
 
-  async onTaskRemoved(): Promise<void> {
-    if (!this.playbackState.value.playing) await this.stop();
+  /**
+   * The app ends: playback stops, and the media keys and the lock screen no longer reach
+   * the handler, so nothing can start the music again behind the ended app.
+   */
+  async exit(): Promise<void> {
+    try {
+      await this.stop();
+    } finally {
+      this.releaseSystemControls?.();
+      this.releaseSystemControls = null;
+    }
   }
 
-  async onNotificationDeleted(): Promise<void> {
-    await this.stop();
+  async onTaskRemoved(): Promise<void> {
+    if (!this.playbackState.value.playing) await this.stop();
   }
 
   /** The media (play/pause), next and previous buttons of headsets and keyboards. */
@@ -256,21 +280,6 @@ export class MyAudioHandler {
     return null;
   }
 
-  // Requests the system may send that this app accepts and ignores.
-  async fastForward(): Promise<void> {}
-  async rewind(): Promise<void> {}
-  async seekForward(_begin: boolean): Promise<void> {}
-  async seekBackward(_begin: boolean): Promise<void> {}
-  async setSpeed(_speed: number): Promise<void> {}
-  async prepare(): Promise<void> {}
-  async playFromUri(_uri: string): Promise<void> {}
-  async playFromMediaId(_id: string): Promise<void> {}
-  async playFromSearch(_query: string): Promise<void> {}
-  async playMediaItem(_entry: MediaEntry): Promise<void> {}
-  async insertQueueItem(_index: number, _entry: MediaEntry): Promise<void> {}
-  async removeQueueItem(_entry: MediaEntry): Promise<void> {}
-  async setRating(_rating: unknown): Promise<void> {}
-
   /**
    * The current position, repeated every tick while playing and at every state change.
    * Each subscriber gets its own ticker.
@@ -300,50 +309,12 @@ export class MyAudioHandler {
   }
 }
 
-export interface AudioServiceConfig {
-  androidResumeOnClick: boolean;
-  androidNotificationChannelId: string;
-  androidNotificationChannelName: string;
-  notificationColor: string;
-  androidNotificationIcon: string;
-  androidShowNotificationBadge: boolean;
-  androidNotificationClickStartsActivity: boolean;
-  androidNotificationOngoing: boolean;
-  androidStopForegroundOnPause: boolean;
-  artDownscaleWidth: number;
-  artDownscaleHeight: number;
-  fastForwardIntervalSeconds: number;
-  rewindIntervalSeconds: number;
-  preloadArtwork: boolean;
-}
-
-/**
- * Kept as the app's record of what it asks of a media notification. The browser draws its own
- * notification from the media session, so only the title, artwork and actions reach it.
- */
-export const audioServiceConfig: AudioServiceConfig = {
-  androidResumeOnClick: true,
-  androidNotificationChannelId: 'app.vaultline.channel.audio',
-  androidNotificationChannelName: 'Vaultline',
-  notificationColor: '#FFFFFF',
-  androidNotificationIcon: 'mipmap/lightning',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  artDownscaleWidth: 90,
-  artDownscaleHeight: 90,
-  fastForwardIntervalSeconds: 10,
-  rewindIntervalSeconds: 10,
-  preloadArtwork: false,
-};
-
 /** Starts the background audio service: builds the handler once and lets the media session follow it. */
 export async function initAudioService(
-  builder: () => MyAudioHandler = () => new MyAudioHandler(),
-): Promise<MyAudioHandler> {
+  builder: () => AudioHandler = () => new AudioHandler(),
+): Promise<AudioHandler> {
   const handler = builder();
-  attachMediaSession(handler);
+  handler.bindSystemControls(attachMediaSession(handler));
   exposeForTests('audioHandler', handler);
   return handler;
 }

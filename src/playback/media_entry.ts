@@ -87,14 +87,36 @@ export function playbackStatesEqual(a: PlaybackState, b: PlaybackState): boolean
   );
 }
 
-/** Entries compare by id alone; "no entry" equals only itself. */
-export function sameEntry(a: MediaEntry | null, b: MediaEntry | null): boolean {
-  return a === null || b === null ? a === b : a.id === b.id;
+/** A current entry and its index in the player's list (the order the queue was loaded in). */
+export interface CurrentEntry {
+  readonly entry: MediaEntry | null;
+  readonly index: number | null;
 }
 
-/** Where the state says the position is now, given the clock. */
+/**
+ * The same current entry: the same id, from the same show or playlist, at the same place.
+ * An id alone repeats: track 1 of every show, and every track of a show without numbers.
+ */
+export function sameCurrentEntry(a: CurrentEntry, b: CurrentEntry): boolean {
+  if (a.entry === null || b.entry === null) return a.entry === b.entry;
+  const x = a.entry.extras ?? {};
+  const y = b.entry.extras ?? {};
+  return (
+    a.entry.id === b.entry.id &&
+    a.index === b.index &&
+    x['identifier'] === y['identifier'] &&
+    x['type'] === y['type'] &&
+    x['id'] === y['id']
+  );
+}
+
+/**
+ * Where the state says the position is now, given the clock. Time runs on only while the track
+ * really sounds: not while it loads or waits for data.
+ */
 export function currentPosition(state: PlaybackState, nowMs: number, duration?: number): number {
-  const elapsed = state.playing ? Math.max(0, nowMs - state.updateTime) * 1000 * state.speed : 0;
+  const sounding = state.playing && state.processingState === 'ready';
+  const elapsed = sounding ? Math.max(0, nowMs - state.updateTime) * 1000 * state.speed : 0;
   const p = state.updatePosition + elapsed;
   return duration !== undefined && duration > 0 ? Math.min(p, duration) : p;
 }

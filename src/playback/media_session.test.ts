@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import type { MediaEntry } from './media_entry';
 import { attachMediaSession, type MediaSessionLike } from './media_session';
 import { entries, settle } from './test_support/entries';
@@ -26,12 +26,12 @@ class FakeSession implements MediaSessionLike {
 }
 
 let player: FakePlayer<MediaEntry>;
-let handler: MyAudioHandler;
+let handler: AudioHandler;
 let session: FakeSession;
 
 beforeEach(async () => {
   player = new FakePlayer<MediaEntry>();
-  handler = new MyAudioHandler(player);
+  handler = new AudioHandler(player);
   session = new FakeSession();
   attachMediaSession(handler, session, (init) => ({ ...init }));
   await handler.addQueueItems(entries(3));
@@ -84,15 +84,24 @@ describe('media session', () => {
     expect(session.playbackState).toBe('none');
   });
 
+  it('after exit no action reaches the handler and the lock screen shows nothing', async () => {
+    const other = new FakeSession();
+    handler.bindSystemControls(attachMediaSession(handler, other, (init) => ({ ...init })));
+    await handler.play();
+    await handler.exit();
+    player.calls.length = 0;
+    expect([...other.handlers.values()].every((h) => h === null)).toBe(true);
+    other.fire('play');
+    await settle();
+    expect(player.calls).toEqual([]);
+    expect([other.metadata, other.playbackState, other.positions.at(-1)]).toEqual([null, 'none', undefined]);
+  });
+
   it('an action the browser does not know is skipped and the others still work', async () => {
     const other = new FakeSession();
     other.refuse.add('stop');
     attachMediaSession(handler, other, null);
     expect([...other.handlers.keys()]).toEqual(['play', 'pause', 'previoustrack', 'nexttrack', 'seekto']);
     expect(other.metadata).toBeNull();
-  });
-
-  it('without a media session nothing is set and nothing fails', () => {
-    expect(() => attachMediaSession(handler, null)()).not.toThrow();
   });
 });

@@ -5,35 +5,17 @@
  */
 import type { Subscription } from 'rxjs';
 import { debugLog } from '../platform/debug_log';
+import { browserMediaSession, browserMetadataFactory, type MediaSessionAction, type MediaSessionLike, type MetadataFactory } from '../platform/media_session';
 import { getClock } from '../platform/timers';
 import { currentPosition, type MediaEntry, type PlaybackState } from './media_entry';
-import type { MyAudioHandler } from './audio_handler';
+import type { AudioHandler } from './audio_handler';
 
-type Action = 'play' | 'pause' | 'previoustrack' | 'nexttrack' | 'stop' | 'seekto';
-
-export interface MediaSessionLike {
-  metadata: unknown;
-  playbackState: 'none' | 'paused' | 'playing';
-  setActionHandler(action: Action, handler: ((details: { seekTime?: number }) => void) | null): void;
-  setPositionState?(state?: { duration: number; position: number; playbackRate: number }): void;
-}
-
-export type MetadataFactory = (init: { title: string; album: string; artist: string; artwork: { src: string; sizes: string; type: string }[] }) => unknown;
+export type { MediaSessionLike, MetadataFactory } from '../platform/media_session';
 
 type Handler = Pick<
-  MyAudioHandler,
+  AudioHandler,
   'playbackState' | 'mediaItem' | 'play' | 'pause' | 'skipToPrevious' | 'skipToNext' | 'stop' | 'seek'
 >;
-
-function browserSession(): MediaSessionLike | null {
-  return typeof navigator !== 'undefined' && 'mediaSession' in navigator
-    ? (navigator.mediaSession as unknown as MediaSessionLike)
-    : null;
-}
-
-function browserMetadata(): MetadataFactory | null {
-  return typeof MediaMetadata === 'function' ? (init) => new MediaMetadata(init) : null;
-}
 
 const US = 1_000_000;
 
@@ -41,15 +23,15 @@ function report(what: string) {
   return (e: unknown) => debugLog(`media session ${what}: ${String(e)}`);
 }
 
-/** Binds the session to the handler; returns the way to unbind it (tests only). */
+/** Binds the session to the handler; returns the way to unbind it (at exit). */
 export function attachMediaSession(
   handler: Handler,
-  session: MediaSessionLike | null = browserSession(),
-  makeMetadata: MetadataFactory | null = browserMetadata(),
+  session: MediaSessionLike | null = browserMediaSession(),
+  makeMetadata: MetadataFactory | null = browserMetadataFactory(),
 ): () => void {
   if (!session) return () => undefined;
 
-  const actions: [Action, (details: { seekTime?: number }) => Promise<void>][] = [
+  const actions: [MediaSessionAction, (details: { seekTime?: number }) => Promise<void>][] = [
     ['play', () => handler.play()],
     ['pause', () => handler.pause()],
     ['previoustrack', () => handler.skipToPrevious()],
@@ -91,6 +73,14 @@ export function attachMediaSession(
       } catch {
         // as above
       }
+    }
+    // Nothing left on the lock screen to press.
+    session.metadata = null;
+    session.playbackState = 'none';
+    try {
+      session.setPositionState?.();
+    } catch (e) {
+      report('position')(e);
     }
   };
 }

@@ -1,16 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
+import { nowPlaying } from '../app/now_playing';
+import { leadingInteger } from '../app/track_number';
 import { vars } from '../app/vars';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
-import { MyAudioHandler } from './audio_handler';
-import type { MediaEntry, PlaybackState } from './media_entry';
+import { AudioHandler } from './audio_handler';
+import { sameCurrentEntry, type MediaEntry, type PlaybackState } from './media_entry';
 import { ButtonState } from './notifiers/play_button_notifier';
-import { leadingInteger, NO_SONG, PageManager } from './page_manager';
+import { NO_SONG, PageManager } from './page_manager';
 import { PlaylistRepository, type SongMap } from './playlist_repository';
 import { entries, entry, settle } from './test_support/entries';
 import { FakePlayer } from './test_support/fake_player';
 
 const startVars = { ...vars };
+const startNowPlaying = { ...nowPlaying };
 
 class FakeRepository extends PlaylistRepository {
   readonly lists = new Map<string, SongMap[]>();
@@ -19,9 +22,9 @@ class FakeRepository extends PlaylistRepository {
   }
 }
 
-function show(identifier: string, n: number, album = 'Some Show'): SongMap[] {
+function show(identifier: string, n: number, album = 'Some Show', numbered = true): SongMap[] {
   return Array.from({ length: n }, (_, i) => ({
-    id: String(i + 1),
+    id: numbered ? String(i + 1) : '999',
     album,
     title: `${identifier} track ${i + 1}`,
     duration: `0:0${i + 3}`,
@@ -31,16 +34,17 @@ function show(identifier: string, n: number, album = 'Some Show'): SongMap[] {
 }
 
 let player: FakePlayer<MediaEntry>;
-let handler: MyAudioHandler;
+let handler: AudioHandler;
 let repo: FakeRepository;
 let pm: PageManager;
 
 function start(playStarted = 1) {
-  Object.assign(vars, startVars, { playStarted, artUri: 'http://localhost/assets/play_store_512.png' });
+  Object.assign(vars, startVars, { artUri: 'http://localhost/assets/play_store_512.png' });
+  Object.assign(nowPlaying, startNowPlaying, { playStarted });
   resetServiceLocatorForTest();
   resetPreferencesForTest(memoryBackend({ selectedAlbum: 'Saved Album' }));
   player = new FakePlayer<MediaEntry>();
-  handler = new MyAudioHandler(player);
+  handler = new AudioHandler(player);
   repo = new FakeRepository();
   getIt.registerSingleton(Roles.audioHandler, handler);
   getIt.registerSingleton(Roles.playlistRepository, repo);
@@ -54,8 +58,8 @@ function publish(patch: Partial<PlaybackState>) {
   handler.playbackState.next({ ...handler.playbackState.value, ...patch });
 }
 
-async function loadShow(identifier: string, n: number) {
-  repo.lists.set(`show:${identifier}`, show(identifier, n));
+async function loadShow(identifier: string, n: number, numbered = true) {
+  repo.lists.set(`show:${identifier}`, show(identifier, n, 'Some Show', numbered));
   await pm.loadPlaylist('show', identifier);
   await settle();
 }
@@ -72,7 +76,7 @@ describe('start-up', () => {
   it('with the play-started flag at 0 the first idle state asks to play once, and the empty player stays silent', () => {
     start(0);
     expect(player.calls).toEqual(['play']);
-    expect(vars.playStarted).toBe(1);
+    expect(nowPlaying.playStarted).toBe(1);
     publish({ processingState: 'ready' });
     expect(player.calls).toEqual(['play']);
     expect(pm.playButtonState.value).toBe(ButtonState.paused);
@@ -85,8 +89,10 @@ describe('skip buttons', () => {
     ['several, on the first', 4, 0, true, false],
     ['several, in the middle', 4, 2, false, false],
     ['several, on the last', 4, 3, false, true],
-  ])('%s', async (_what, n, at, first, last) => {
-    await loadShow('s', n);
+    ['without track numbers, in the middle', 4, 1, false, false, false],
+    ['without track numbers, on the last', 4, 3, false, true, false],
+  ])('%s', async (_what, n, at, first, last, numbered = true) => {
+    await loadShow('s', n, numbered);
     await handler.skipToQueueItem(at);
     expect([pm.atFirstSong.value, pm.atLastSong.value]).toEqual([first, last]);
   });
@@ -149,6 +155,23 @@ describe('play button and progress', () => {
     expect(handler.playbackState.value.playing).toBe(false);
   });
 
+  it('a track the archive gave no length takes the length the player learns, and keeps it', async () => {
+    repo.lists.set('show:nolength', [
+      { id: '1', title: 'One', duration: '', url: 'http://h/1.mp3', identifier: 'nolength' },
+      { id: '2', title: 'Two', duration: '0:04', url: 'http://h/2.mp3', identifier: 'nolength' },
+    ]);
+    await pm.loadPlaylist('show', 'nolength');
+    await settle();
+    expect(handler.queue.value[0]?.duration).toBeUndefined();
+    expect(pm.progress.value.total).toBe(0);
+    player.reportDuration(null);
+    expect(pm.progress.value.total).toBe(0);
+    player.reportDuration(61_500_000);
+    expect(pm.progress.value.total).toBe(61_500_000);
+    player.reportDuration(61_600_000);
+    expect(pm.progress.value.total).toBe(61_500_000);
+  });
+
   it('buffered position and total follow the state and the entry; a later duration for the same entry is ignored', async () => {
     await loadShow('s', 2);
     expect(pm.progress.value.total).toBe(3_000_000);
@@ -167,26 +190,52 @@ describe('now playing', () => {
     vars.selectedYear = 1977;
     await loadShow('gd1977', 3);
     await handler.skipToQueueItem(1);
-    expect(vars).toMatchObject({
-      npId: '2',
-      npTitle: 'gd1977 track 2',
-      npIdentifier: 'gd1977',
-      npYear: 1977,
-      npType: 'show',
-      npListId: 'gd1977',
-      npSongId: 2,
+    expect(nowPlaying).toMatchObject({
+      entryId: '2',
+      title: 'gd1977 track 2',
+      identifier: 'gd1977',
+      year: 1977,
+      type: 'show',
+      listId: 'gd1977',
+      songId: 2,
+      trackIndex: 1,
     });
     expect(pm.songIdNotifier.value).toBe(2);
   });
 
-  it('the same id after a new load counts as unchanged until another id plays', async () => {
+  it('track 1 of another show is another song: the now-playing values follow the show really playing', async () => {
     await loadShow('first', 3);
-    expect(vars.npIdentifier).toBe('first');
-    await loadShow('second', 3);
+    expect(nowPlaying.identifier).toBe('first');
+    await loadShow('second', 2);
     expect(handler.mediaItem.value?.extras?.['identifier']).toBe('second');
-    expect(vars.npIdentifier).toBe('first');
+    expect([nowPlaying.identifier, nowPlaying.trackIndex]).toEqual(['second', 0]);
+    expect(pm.progress.value.total).toBe(3_000_000);
     await handler.skipToQueueItem(1);
-    expect(vars.npIdentifier).toBe('second');
+    expect(pm.progress.value.total).toBe(4_000_000);
+  });
+
+  it('tracks without numbers are told apart by their place', async () => {
+    await loadShow('unnumbered', 3, false);
+    const seen: number[] = [];
+    pm.currentEntry.subscribe(() => seen.push(pm.currentEntry.value.index ?? -1));
+    await handler.skipToQueueItem(2);
+    await handler.skipToQueueItem(1);
+    expect(seen).toEqual([2, 1]);
+    expect([nowPlaying.entryId, nowPlaying.trackIndex]).toEqual(['999', 1]);
+  });
+
+  const current = (id: string, index: number | null, extras: Record<string, string> = {}) => ({ entry: entry(id, extras), index });
+  it.each([
+    ['the same entry published again', current('1', 0), current('1', 0), true],
+    ['another track number', current('1', 0), current('2', 1), false],
+    ['the same number at another place', current('999', 0), current('999', 2), false],
+    ['the same number and place in another show', current('1', 0), current('1', 0, { identifier: 'other', id: 'other' }), false],
+    ['the same number from a playlist', current('1', 0), current('1', 0, { type: 'playlist', id: '4' }), false],
+    ['an entry and none', current('1', 0), { entry: null, index: null }, false],
+    ['none and none', { entry: null, index: null }, { entry: null, index: null }, true],
+  ])('entry comparison: %s', (_what, a, b, same) => {
+    expect(sameCurrentEntry(a, b)).toBe(same);
+    expect(sameCurrentEntry(b, a)).toBe(same);
   });
 
   it.each([
@@ -201,20 +250,20 @@ describe('now playing', () => {
     expect(leadingInteger(id)).toBe(n);
     handler.mediaItem.next(entry(id));
     expect(pm.songIdNotifier.value).toBe(n);
-    expect(vars.npSongId).toBe(n);
-    expect(vars.npId).toBe(id);
+    expect(nowPlaying.songId).toBe(n);
+    expect(nowPlaying.entryId).toBe(id);
   });
 
   it('an entry without extras updates the values without throwing', () => {
     handler.mediaItem.next({ id: '4', title: 'Bare' });
-    expect(vars).toMatchObject({ npId: '4', npIdentifier: '', npType: '', npListId: '', npSongId: 4 });
+    expect(nowPlaying).toMatchObject({ entryId: '4', identifier: '', type: '', listId: '', songId: 4 });
   });
 
-  it('play highlights npSongId at once, even when the player does not start', () => {
-    vars.npSongId = 12;
+  it('play highlights the tapped song at once, even when the player does not start', () => {
+    nowPlaying.songId = 12;
     pm.play();
     expect(pm.songIdNotifier.value).toBe(12);
-    expect(vars.playStarted).toBe(1);
+    expect(nowPlaying.playStarted).toBe(1);
     expect(player.playing).toBe(false);
   });
 });

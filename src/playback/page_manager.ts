@@ -3,16 +3,20 @@
  * queue, forwards transport requests, and turns the handler's streams into the few values the
  * controls and track rows draw from, plus the process-wide now-playing values.
  */
-import { distinctUntilChanged } from 'rxjs';
+import { distinctUntilChanged, map, type Observable } from 'rxjs';
 import { parseDuration } from '../app/durations';
 import { getIt, Roles } from '../app/service_locator';
 import { exposeForTests } from '../app/test_hooks';
+import { leadingInteger } from '../app/track_number';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import { ValueNotifier } from '../app/value_notifier';
+import { nowPlaying } from '../app/now_playing';
 import { vars } from '../app/vars';
 import { logFailure } from '../platform/debug_log';
-import type { MyAudioHandler } from './audio_handler';
-import { playbackStatesEqual, sameEntry, type MediaEntry } from './media_entry';
+import { loadPreferences } from '../platform/preferences';
+import type { AudioHandler } from './audio_handler';
+import { playbackStatesEqual, sameCurrentEntry, type CurrentEntry, type MediaEntry } from './media_entry';
+import { rememberLastQueue, resumeLastQueue } from './last_queue';
 import { ButtonState, PlayButtonNotifier } from './notifiers/play_button_notifier';
 import { ProgressNotifier } from './notifiers/progress_notifier';
 import type { PlaylistRepository, SongMap } from './playlist_repository';
@@ -20,13 +24,9 @@ import type { PlaylistRepository, SongMap } from './playlist_repository';
 /** `songIdNotifier` holds this while no song is current. */
 export const NO_SONG = 99999;
 
-/**
- * A track number as the archive writes it ("7", "07", "1/12") read by its leading digits;
- * 0 when it has none, so an odd entry can never stop the now-playing values from updating.
- */
-export function leadingInteger(text: string | undefined): number {
-  const m = /^\s*\+?(\d+)/.exec(text ?? '');
-  return m ? Number.parseInt(m[1] as string, 10) : 0;
+export interface PlaybackFailureNotice {
+  /** The title of the track that could not be played. */
+  readonly title: string;
 }
 
 export class PageManager {
@@ -36,13 +36,17 @@ export class PageManager {
   readonly atFirstSong = new ValueNotifier<boolean>(true);
   readonly playButtonState = new PlayButtonNotifier();
   readonly atLastSong = new ValueNotifier<boolean>(true);
-  readonly audioHandler: MyAudioHandler;
+  /** The current entry and its place; track rows redraw on it, since ids repeat within a show. */
+  readonly currentEntry = new ValueNotifier<CurrentEntry>({ entry: null, index: null }, sameCurrentEntry);
+  /** The last track that could not be played; a new notice for every failure. */
+  readonly playbackFailure = new ValueNotifier<PlaybackFailureNotice | null>(null);
+  readonly audioHandler: AudioHandler;
   lastQueueIndex: number | null = 0;
   playing = false;
 
   constructor() {
     void this.prefs.initSharedPreferences().catch(logFailure('preferences'));
-    this.audioHandler = getIt.get<MyAudioHandler>(Roles.audioHandler);
+    this.audioHandler = getIt.get<AudioHandler>(Roles.audioHandler);
     exposeForTests('pageManager', this);
   }
 
@@ -53,6 +57,29 @@ export class PageManager {
     this._listenToBufferedPosition();
     this._listenToTotalDuration();
     this._listenToChangesInSong();
+    this.audioHandler.playbackFailures.subscribe((entry) => {
+      this.playbackFailure.value = { title: entry.title };
+    });
+    void this.resumeWhereLeft();
+  }
+
+  /** Brings back the queue the listener left, paused, then keeps it remembered. */
+  private async resumeWhereLeft(): Promise<void> {
+    const prefs = await loadPreferences();
+    try {
+      await resumeLastQueue(this, this.audioHandler, prefs);
+    } catch (e) {
+      logFailure('resume')(e);
+    }
+    rememberLastQueue(this.audioHandler, prefs);
+  }
+
+  /** The handler's current entry with its place in the player's list, published when either changes. */
+  private currentEntries(): Observable<CurrentEntry> {
+    return this.audioHandler.mediaItem.pipe(
+      map((entry) => ({ entry, index: entry === null ? null : this.audioHandler.player.currentIndex })),
+      distinctUntilChanged(sameCurrentEntry),
+    );
   }
 
   private _listenToChangesInPlaylist(): void {
@@ -62,15 +89,16 @@ export class PageManager {
     });
   }
 
+  /** By place in the queue, not by id: tracks without a number all carry the same one. */
   private _updateSkipButtons(): void {
     const playlist = this.audioHandler.queue.value;
-    const mediaItem = this.audioHandler.mediaItem.value;
-    if (playlist.length < 2 || mediaItem === null) {
+    const position = this.audioHandler.mediaItem.value === null ? null : this.audioHandler.currentQueuePosition;
+    if (playlist.length < 2 || position === null) {
       this.atFirstSong.value = true;
       this.atLastSong.value = true;
     } else {
-      this.atFirstSong.value = playlist[0]?.id === mediaItem.id;
-      this.atLastSong.value = playlist[playlist.length - 1]?.id === mediaItem.id;
+      this.atFirstSong.value = position === 0;
+      this.atLastSong.value = position === playlist.length - 1;
     }
   }
 
@@ -83,7 +111,7 @@ export class PageManager {
         this.playButtonState.value = ButtonState.loading;
       } else if (!isPlaying) {
         this.playButtonState.value = ButtonState.paused;
-        if (vars.playStarted === 0) this.play();
+        if (nowPlaying.playStarted === 0) this.play();
       } else if (processingState === 'completed') {
         // End of the queue: stay on the last track, paused at its start. Asked once this state
         // has reached every listener, so none of them sees "completed" after the pause.
@@ -95,6 +123,8 @@ export class PageManager {
         this.playButtonState.value = ButtonState.playing;
         this.lastQueueIndex = state.queueIndex;
       }
+      // The place in the queue can move with no new entry (a cleared player list).
+      this._updateSkipButtons();
     });
   }
 
@@ -110,33 +140,45 @@ export class PageManager {
     });
   }
 
+  /**
+   * The bar keeps the length an entry was built with, except when the archive gave none: then
+   * the length the player learns for the same entry fills it in, so the bar becomes seekable.
+   */
   private _listenToTotalDuration(): void {
-    this.audioHandler.mediaItem.pipe(distinctUntilChanged(sameEntry)).subscribe((entry) => {
-      this.progress.value = { ...this.progress.value, total: entry?.duration ?? 0 };
+    let shown: CurrentEntry = { entry: null, index: null };
+    this.audioHandler.mediaItem.subscribe((entry) => {
+      const current = { entry, index: entry === null ? null : this.audioHandler.player.currentIndex };
+      const known = entry?.duration ?? 0;
+      if (sameCurrentEntry(shown, current) && (this.progress.value.total > 0 || known === 0)) return;
+      shown = current;
+      this.progress.value = { ...this.progress.value, total: known };
     });
   }
 
   private _listenToChangesInSong(): void {
-    this.audioHandler.mediaItem.pipe(distinctUntilChanged(sameEntry)).subscribe((entry) => {
+    this.currentEntries().subscribe((current) => {
+      const { entry, index } = current;
       if (entry === null) return;
       const extras = entry.extras ?? {};
-      vars.npId = entry.id;
-      vars.npTitle = entry.title;
-      vars.npIdentifier = extras['identifier'] ?? '';
-      vars.npYear = vars.selectedYear;
-      vars.npType = extras['type'] ?? '';
-      vars.npListId = String(extras['id'] ?? '');
+      nowPlaying.entryId = entry.id;
+      nowPlaying.title = entry.title;
+      nowPlaying.identifier = extras['identifier'] ?? '';
+      nowPlaying.year = vars.selectedYear;
+      nowPlaying.type = extras['type'] ?? '';
+      nowPlaying.listId = String(extras['id'] ?? '');
+      nowPlaying.trackIndex = index ?? -1;
       const songId = leadingInteger(entry.id);
       this.songIdNotifier.value = songId;
-      vars.npSongId = songId;
+      nowPlaying.songId = songId;
+      this.currentEntry.value = current;
       this._updateSkipButtons();
     });
   }
 
   play(): void {
     void this.audioHandler.play().catch(logFailure('play'));
-    this.songIdNotifier.value = vars.npSongId;
-    vars.playStarted = 1;
+    this.songIdNotifier.value = nowPlaying.songId;
+    nowPlaying.playStarted = 1;
   }
 
   pause(): Promise<void> {
@@ -165,12 +207,12 @@ export class PageManager {
   /**
    * Settles once the handler's player holds the new tracks, so a caller may skip into them
    * right after. The queue position seen before the load says nothing about the new queue,
-   * so the next skip always goes through.
+   * so the next skip always goes through. `artist` names the band where the tracks do not.
    */
-  async loadPlaylist(type: string, id: string): Promise<void> {
+  async loadPlaylist(type: string, id: string, artist?: string): Promise<void> {
     const repository = getIt.get<PlaylistRepository>(Roles.playlistRepository);
     const songs = await repository.fetchInitialPlaylist(type, id);
-    const mediaItems = songs.map((song) => this.mediaEntryOf(song, type, id));
+    const mediaItems = songs.map((song) => this.mediaEntryOf(artist === undefined || song.artist ? song : { ...song, artist }, type, id));
     void this.audioHandler.customAction('removeAllMediaItems').catch(logFailure('removeAllMediaItems'));
     await this.audioHandler.addQueueItems(mediaItems);
     this.lastQueueIndex = null;
@@ -178,14 +220,17 @@ export class PageManager {
 
   private mediaEntryOf(song: SongMap, type: string, id: string): MediaEntry {
     const album = song.album === '' ? this.prefs.getString() : song.album;
+    const duration = parseDuration(song.duration ?? '').microseconds;
     const entry: MediaEntry = {
       id: song.id ?? '',
       title: song.title ?? '',
-      duration: parseDuration(song.duration ?? '').microseconds,
+      // A length the archive did not give is unknown, not zero: the player fills it in.
+      ...(duration > 0 ? { duration } : {}),
       artUri: vars.artUri,
       playable: true,
       extras: { url: song.url ?? '', identifier: song.identifier ?? '', type, id },
     };
-    return album === undefined ? entry : { ...entry, album };
+    const withArtist = song.artist ? { ...entry, artist: song.artist } : entry;
+    return album === undefined ? withArtist : { ...withArtist, album };
   }
 }

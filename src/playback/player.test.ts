@@ -47,15 +47,26 @@ afterEach(() => {
 });
 
 describe('loading and playing', () => {
-  it('loads the first track and preloads the second on the other element', async () => {
+  it('loads the first track, and fetches the second on the other element only once the first sounds', async () => {
     await loadTracks(3);
     expect(a.src).toBe('http://h/t0.mp3');
-    expect(b.src).toBe('http://h/t1.mp3');
     expect(player.processingState).toBe('loading');
     a.becomeReady(4);
     expect(player.processingState).toBe('ready');
     expect(player.duration).toBe(4_000_000);
     expect(indices).toEqual([null, 0]);
+    expect(b.src).toBe('');
+    await player.play();
+    expect(b.src).toBe('http://h/t1.mp3');
+  });
+
+  it('a track waiting for Play fetches only its metadata; Play fetches it all, and the next one whole', async () => {
+    await loadTracks(3);
+    expect(a.preload).toBe('metadata');
+    a.becomeReady(4);
+    await player.play();
+    expect(a.preload).toBe('auto');
+    expect(b.preload).toBe('auto');
   });
 
   it('play on an empty list stays silent and not playing', async () => {
@@ -68,8 +79,8 @@ describe('loading and playing', () => {
   it('hands over to the preloaded element when a track ends, and preloads the one after', async () => {
     await loadTracks(3);
     a.becomeReady(4);
-    b.becomeReady(5);
     await player.play();
+    b.becomeReady(5);
     expect(a.paused).toBe(false);
     a.end();
     expect(player.currentIndex).toBe(1);
@@ -83,8 +94,8 @@ describe('loading and playing', () => {
   it('the last track ending with loop off completes and keeps the playing flag', async () => {
     await loadTracks(2);
     a.becomeReady(3);
-    b.becomeReady(3);
     await player.play();
+    b.becomeReady(3);
     a.end();
     b.end();
     expect(player.processingState).toBe('completed');
@@ -101,8 +112,8 @@ describe('loading and playing', () => {
     await loadTracks(2);
     await player.setLoopMode(mode);
     a.becomeReady(3);
-    b.becomeReady(3);
     await player.play();
+    b.becomeReady(3);
     if (from === 1) a.end();
     holding(from)?.end();
     expect(player.currentIndex).toBe(to);
@@ -110,20 +121,127 @@ describe('loading and playing', () => {
     expect(holding(to)?.paused).toBe(false);
   });
 
-  it('a refused autoplay says paused instead of spinning', async () => {
+
+});
+
+describe('failed streams', () => {
+  /** Plays track 0 of four, then lets the scripted things happen to the element of each track. */
+  async function run(steps: readonly ('fail' | 'sound')[], playing = true) {
+    await loadTracks(4);
+    const failures: number[] = [];
+    player.failureStream.subscribe((f) => failures.push(f.index));
+    if (playing) await player.play();
+    for (const step of steps) {
+      const el = holding(player.currentIndex ?? -1) as FakeAudioElement;
+      if (step === 'fail') el.fail();
+      else el.becomeReady(3);
+    }
+    return failures;
+  }
+
+  it.each([
+    ['one bad file is told and passed over', ['fail'], 1, true, [0]],
+    ['a second failure in a row stops on it, not playing', ['fail', 'fail'], 1, false, [0, 1]],
+    ['a track that sounds between two failures keeps the player going', ['fail', 'sound', 'fail'], 2, true, [0, 1]],
+  ] as const)('%s', async (_what, steps, index, playing, told) => {
+    const failures = await run(steps);
+    expect(player.currentIndex).toBe(index);
+    expect(player.playing).toBe(playing);
+    expect(failures).toEqual(told);
+    if (!playing) expect(player.processingState).toBe('idle');
+  });
+
+  it('a failure while nothing plays is not told and moves nowhere', async () => {
+    const failures = await run(['fail'], false);
+    expect([player.currentIndex, player.playing, failures]).toEqual([0, false, []]);
+  });
+
+  it('the last track failing stops there', async () => {
     await loadTracks(1);
-    a.refusePlay = Object.assign(new Error('needs a gesture'), { name: 'NotAllowedError' });
+    await player.play();
+    a.fail();
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([0, false, 'idle']);
+  });
+
+  it('after stopping on a failure, play fetches that track again', async () => {
+    await run(['fail', 'fail']);
+    const el = holding(1);
+    expect(el).toBeUndefined();
+    await player.play();
+    const again = holding(1) as FakeAudioElement;
+    expect(again.log.filter((l) => l === 'src http://h/t1.mp3')).toHaveLength(2);
+    again.becomeReady(3);
+    expect(again.paused).toBe(false);
+    expect(player.playing).toBe(true);
+  });
+
+  it('a next track that fails while preloading is fetched again when its turn comes', async () => {
+    await loadTracks(2);
+    a.becomeReady(3);
+    await player.play();
+    b.fail();
+    expect(b.src).toBe('');
+    a.end();
+    expect(player.currentIndex).toBe(1);
+    expect(a.src).toBe('http://h/t1.mp3');
+    expect(player.processingState).toBe('loading');
+  });
+});
+
+describe('stalls', () => {
+  it('a stall shows buffering and holds the next track back until the stalled one has really ended', async () => {
+    make(30);
+    await loadTracks(2);
+    a.becomeReady(4);
+    await player.play();
+    b.becomeReady(4);
+    a.advance(2);
+    a.stall();
+    expect(player.processingState).toBe('buffering');
+    clock.advance(5000);
+    expect(b.paused).toBe(true);
+    expect(player.currentIndex).toBe(0);
+    a.resume();
+    expect(player.processingState).toBe('ready');
+    clock.advance(1900);
+    expect(b.paused).toBe(true); // the element's clock says 2 s are left: the timer aims again
+    a.advance(1.97);
+    clock.advance(100);
+    expect(b.paused).toBe(false);
+    a.end();
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('a stall after the next element has started silences it again', async () => {
+    make(30);
+    await loadTracks(2);
+    a.becomeReady(4);
+    await player.play();
+    b.becomeReady(4);
+    a.advance(3.98);
+    clock.advance(10);
+    expect(b.paused).toBe(false);
+    a.stall();
+    expect([a.paused, b.paused, b.currentTime]).toEqual([false, true, 0]);
+  });
+});
+
+describe('refused play', () => {
+  it.each([
+    ['NotAllowedError', false, 0, []],
+    ['NetworkError', false, 0, []],
+    ['AbortError', true, 0, []],
+    // The element cannot play what it got: failed streams, the first passed over.
+    ['NotSupportedError', false, 1, [0, 1]],
+  ])('a %s leaves playing %s on track %i', async (name, playing, index, told) => {
+    await loadTracks(2);
+    const failures: number[] = [];
+    player.failureStream.subscribe((f) => failures.push(f.index));
+    a.refusePlay = Object.assign(new Error('refused'), { name });
     a.becomeReady(3);
     await player.play();
     await settle();
-    expect(player.playing).toBe(false);
-  });
-
-  it('a source that fails to load is passed over', async () => {
-    await loadTracks(3);
-    await player.play();
-    a.fail();
-    expect(player.currentIndex).toBe(1);
+    expect([player.playing, player.currentIndex, failures]).toEqual([playing, index, told]);
   });
 });
 
@@ -139,8 +257,8 @@ describe('seeking and stopping', () => {
   it('seeking into the preloaded track uses it without reloading', async () => {
     await loadTracks(3);
     a.becomeReady(3);
-    b.becomeReady(3);
     await player.play();
+    b.becomeReady(3);
     await player.seek(0, 1);
     expect(player.currentIndex).toBe(1);
     expect(b.paused).toBe(false);
@@ -179,32 +297,37 @@ describe('seeking and stopping', () => {
 });
 
 describe('the early hand-over', () => {
-  it('starts the next element the lead time before the current one runs out', async () => {
+  it('starts the next element the lead time before the current one runs out, then fetches the one after', async () => {
     make(30);
-    await loadTracks(2);
+    await loadTracks(3);
     a.becomeReady(4);
-    b.becomeReady(4);
     await player.play();
+    b.becomeReady(4);
     a.advance(3.5); // 500 ms left
     a.fire('seeked');
     clock.advance(469);
+    a.advance(0.469);
     expect(b.paused).toBe(true);
+    a.advance(0.001);
     clock.advance(1);
     expect(b.paused).toBe(false);
     expect(player.currentIndex).toBe(0); // the index moves when the old one has ended
     a.end();
     expect(player.currentIndex).toBe(1);
+    expect(a.src).toBe('http://h/t2.mp3');
   });
 
   it('a pause before the hand-over cancels it, and a pause after it silences the started element', async () => {
     make(30);
     await loadTracks(2);
     a.becomeReady(4);
-    b.becomeReady(4);
     await player.play();
+    b.becomeReady(4);
     a.advance(3.5);
     a.fire('seeked');
+    a.advance(0.47);
     clock.advance(470);
+    expect(b.paused).toBe(false);
     await player.pause();
     expect(b.paused).toBe(true);
     expect(b.currentTime).toBe(0);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
 import { vars } from '../app/vars';
 import type { PlaylistSongs, Song } from '../database/records';
-import { DemoPlaylist } from './playlist_repository';
+import { creatorOf, DemoPlaylist } from './playlist_repository';
 
 const ART = 'http://localhost/assets/play_store_512.png';
 
@@ -99,5 +99,26 @@ describe('DemoPlaylist', () => {
   it('any other type is an empty list', async () => {
     expect(await new DemoPlaylist().fetchInitialPlaylist('album', 'gd77')).toEqual([]);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('the band of a show', () => {
+  const doc = (metadata: Record<string, unknown>) => ({ metadata });
+  it.each([
+    ['a creator text', doc({ identifier: 'gd77', creator: 'Grateful Dead' }), 'Grateful Dead'],
+    ['a list of creators: the first', doc({ identifier: 'gd77', creator: ['Jerry Garcia Band', 'Jerry Garcia'] }), 'Jerry Garcia Band'],
+    ['the metadata of another show', doc({ identifier: 'other', creator: 'Ratdog' }), undefined],
+    ['an empty creator', doc({ identifier: 'gd77', creator: ' ' }), undefined],
+    ['no creator', doc({ identifier: 'gd77' }), undefined],
+    ['no metadata at all', {}, undefined],
+  ])('%s', (_what, metadataDoc, band) => {
+    expect(creatorOf('gd77', metadataDoc)).toBe(band);
+  });
+
+  it('travels with the show tracks as the artist', async () => {
+    vars.showsJson = doc({ identifier: 'gd77', creator: 'Grateful Dead' });
+    const [song] = await new DemoPlaylist().fetchInitialPlaylist('show', 'gd77');
+    expect(song?.artist).toBe('Grateful Dead');
+    vars.showsJson = {};
   });
 });

@@ -9,7 +9,7 @@ import type { DatabaseManager } from '../database/database_manager';
 import type { PlaylistSongs, Song } from '../database/records';
 
 export type SongMap = Partial<Record<
-  'id' | 'album' | 'title' | 'duration' | 'artUri' | 'displayTitle' | 'url' | 'identifier',
+  'id' | 'album' | 'title' | 'duration' | 'artUri' | 'displayTitle' | 'url' | 'identifier' | 'artist',
   string
 >>;
 
@@ -22,9 +22,23 @@ function required(value: string | undefined, what: string, song: Song): string {
   return value;
 }
 
+/**
+ * The band of a show as the archive names it (its creator), from the show's metadata fetched
+ * last: the show songs screen fetches it as it opens, before a track can be tapped.
+ */
+export function creatorOf(identifier: string | undefined, metadataDoc: Record<string, unknown> = vars.showsJson): string | undefined {
+  const meta = metadataDoc['metadata'];
+  if (typeof meta !== 'object' || meta === null || (meta as Record<string, unknown>)['identifier'] !== identifier) return undefined;
+  const creator = (meta as Record<string, unknown>)['creator'];
+  const first = Array.isArray(creator) ? creator.find((c) => typeof c === 'string') : creator;
+  return typeof first === 'string' && first.trim() !== '' ? first : undefined;
+}
+
 export function showSongMap(song: Song, artUri: string): SongMap {
   const title = song.title ?? song.name;
+  const artist = creatorOf(song.identifier);
   return {
+    ...(artist === undefined ? {} : { artist }),
     id: song.track,
     album: song.album ?? '',
     title,
@@ -37,7 +51,9 @@ export function showSongMap(song: Song, artUri: string): SongMap {
 }
 
 export function playlistSongMap(row: PlaylistSongs, artUri: string): SongMap {
+  const artist = creatorOf(row.identifier);
   return {
+    ...(artist === undefined ? {} : { artist }),
     id: String(row.id),
     album: row.album,
     title: row.trackName,

@@ -4,9 +4,9 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { nowPlaying } from '../app/now_playing';
 import { realClock, setClockForTest } from '../platform/timers';
-import { MyAudioHandler } from './audio_handler';
+import { AudioHandler } from './audio_handler';
 import type { MediaEntry } from './media_entry';
 import { PageManager } from './page_manager';
 import { StreamingPlayer } from './player';
@@ -41,7 +41,7 @@ async function run(seed: number): Promise<void> {
   const clock = new FakeClock();
   setClockForTest(clock);
   FakeAudioElement.all = [];
-  Object.assign(vars, { playStarted: 1 });
+  Object.assign(nowPlaying, { playStarted: 1 });
   resetServiceLocatorForTest();
   const player = new StreamingPlayer<MediaEntry>({
     createElement: () => new FakeAudioElement(),
@@ -49,7 +49,7 @@ async function run(seed: number): Promise<void> {
     random: seededRandom(seed + 1),
     handOverLeadMs: 20,
   });
-  const handler = new MyAudioHandler(player);
+  const handler = new AudioHandler(player);
   getIt.registerSingleton(Roles.audioHandler, handler);
   getIt.registerSingleton(Roles.playlistRepository, new Shows());
   const pm = new PageManager();
@@ -117,10 +117,13 @@ async function run(seed: number): Promise<void> {
     }
     const qi = handler.playbackState.value.queueIndex;
     if (qi !== null) expect(qi >= 0 && qi < player.sequenceStateStream.value!.sequence.length, `${where}: index`).toBe(true);
-    const lone = queue.length < 2 || current === null;
+    // By place in the queue: ids may repeat (an entry added twice, tracks without numbers).
+    const index = player.currentIndex;
+    const position = index === null ? null : player.shuffleModeEnabled ? player.shuffleIndices.indexOf(index) : index;
+    const lone = queue.length < 2 || current === null || position === null;
     if (inPlace) continue;
-    expect(pm.atFirstSong.value, `${where}: first`).toBe(lone || queue[0]?.id === current?.id);
-    expect(pm.atLastSong.value, `${where}: last`).toBe(lone || queue.at(-1)?.id === current?.id);
+    expect(pm.atFirstSong.value, `${where}: first`).toBe(lone || position === 0);
+    expect(pm.atLastSong.value, `${where}: last`).toBe(lone || position === queue.length - 1);
   }
 }
 

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { createRoot } from 'react-dom/client';
 import { getIt, Roles } from '../app/service_locator';
-import type { MyAudioHandler } from '../playback/audio_handler';
+import type { AudioHandler } from '../playback/audio_handler';
 import { debugLog } from '../platform/debug_log';
 
 /**
@@ -12,7 +12,7 @@ import { debugLog } from '../platform/debug_log';
  */
 export async function exitApp(): Promise<void> {
   try {
-    await getIt.get<MyAudioHandler>(Roles.audioHandler).stop();
+    await getIt.get<AudioHandler>(Roles.audioHandler).exit();
   } catch (e) {
     debugLog(`exit: stop failed: ${String(e)}`);
   }

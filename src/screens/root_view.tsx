@@ -8,6 +8,7 @@ import { useNotifier } from './widgets/use_notifier';
 import { PageStack } from './widgets/page_stack';
 import { YearsScreen } from './years';
 import { DatabaseBanner } from './widgets/database_banner';
+import { PlaybackFailureNotice, UpdateOffer } from './widgets/notices';
 import { StorageFullNotice } from './widgets/storage_full_notice';
 
 /** The root view: follows the dark-mode flag and the platform brightness. */
@@ -20,6 +21,8 @@ export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
         <CssBaseline enableColorScheme />
         <PageStack home={<YearsScreen />} />
         <DatabaseBanner />
+        <PlaybackFailureNotice />
+        <UpdateOffer />
         <StorageFullNotice />
       </ThemeProvider>
     </ThemeNotifierContext.Provider>

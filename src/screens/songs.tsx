@@ -6,11 +6,12 @@ import EqualizerIcon from '@mui/icons-material/Equalizer';
 import { useMemo } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import { playlistScrollController } from '../app/scroll_holders';
-import { vars } from '../app/vars';
+import { nowPlaying } from '../app/now_playing';
+import { leadingInteger } from '../app/track_number';
 import { fetchShow } from '../archive/show_metadata';
 import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow, Song } from '../database/records';
-import { leadingInteger, type PageManager } from '../playback/page_manager';
+import type { PageManager } from '../playback/page_manager';
 import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
 import { clampLines, displayTitle } from './common';
@@ -37,9 +38,9 @@ export interface PlayerArgument {
 export async function playTrack(show: DBShow, showIndex: number, song: Song, index: number): Promise<void> {
   const pageManager = getIt.get<PageManager>(Roles.pageManager);
   const db = getIt.get<DatabaseManager>(Roles.databaseManager);
-  vars.npShowIndex = showIndex;
-  vars.npSongId = leadingInteger(song.track);
-  if (show.identifier === vars.npIdentifier && show.identifier !== '' && vars.npType === 'show') {
+  nowPlaying.showIndex = showIndex;
+  nowPlaying.songId = leadingInteger(song.track);
+  if (show.identifier === nowPlaying.identifier && show.identifier !== '' && nowPlaying.type === 'show') {
     debugLog('show is currently loaded');
     pageManager.fnSkipTo(index);
     void db.saveToHistory(show.identifier).catch(logFailure('saveToHistory'));
@@ -62,7 +63,9 @@ export async function playTrack(show: DBShow, showIndex: number, song: Song, ind
 function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (song: Song, index: number) => void }) {
   const pageManager = getIt.get<PageManager>(Roles.pageManager);
   useNotifier(pageManager.songIdNotifier);
-  const current = leadingInteger(song.track) === leadingInteger(vars.npId) && song.identifier === vars.npIdentifier;
+  useNotifier(pageManager.currentEntry);
+  // By place, not by number: two discs may both count from 1, and unnumbered tracks all read 999.
+  const current = nowPlaying.type === 'show' && song.identifier === nowPlaying.identifier && index === nowPlaying.trackIndex;
   const press = useLongPress(() => void showPlaylistDialog(song));
   return (
     <>

@@ -9,7 +9,7 @@ import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
 import { contentColumn } from './widgets/layout';
 import { ListAppBar } from './widgets/list_app_bar';
-import { nowPlaying } from './widgets/now_playing';
+import { usePlayingYear } from './widgets/now_playing';
 import { useRedraw } from './widgets/use_db_read';
 
 export const FIRST_YEAR = 1964;
@@ -69,6 +69,7 @@ export function YearsScreen() {
   openYearRef.current = openYear;
 
   const years = yearsList();
+  const playingYear = usePlayingYear();
   const { drawer, openDrawer } = useVaultlineDrawer('');
   return (
     <>
@@ -77,7 +78,7 @@ export function YearsScreen() {
       <Box sx={{ flex: 1, overflowY: 'scroll', ...contentColumn }} data-testid="years-list" data-years-list>
         <YearList aria-label="Years">
           {years.map((year) => {
-            const playing = String(year) === String(nowPlaying.year());
+            const playing = String(year) === String(playingYear);
             return (
               <li key={year}>
                 <YearButton type="button" onClick={() => void openYear(year)}>

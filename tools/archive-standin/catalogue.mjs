@@ -119,7 +119,7 @@ function generatedShows() {
 }
 
 /** A fixed show: its doc and the tracks it has, each with the tone file that plays. */
-function fixed({ identifier, date, title, subject, rating = 4.5, downloads = 1234, month = 56, collection = 'GratefulDead', tracks, originalFormat = 'Flac', extraOriginals = [], venue = 'Test Hall', ...rest }) {
+function fixed({ identifier, date, title, subject, rating = 4.5, downloads = 1234, month = 56, collection = 'GratefulDead', tracks, originalFormat = 'Flac', extraOriginals = [], venue = 'Test Hall', noTrackNumbers = false, noLengths = false, ...rest }) {
   const doc = {
     identifier,
     title,
@@ -139,7 +139,7 @@ function fixed({ identifier, date, title, subject, rating = 4.5, downloads = 123
   if (month !== null) doc.month = month;
   if (subject != null) doc.subject = subject;
   if (rating !== null) doc.avg_rating = rating;
-  return { doc, files: { kind: 'fixed', originalFormat, tracks, extraOriginals } };
+  return { doc, files: { kind: 'fixed', originalFormat, tracks, extraOriginals, noTrackNumbers, noLengths } };
 }
 
 const tone = (key, title, name) => ({ key, title, name, seconds: TONES[key].seconds });
@@ -173,6 +173,15 @@ function fixedShows() {
       tone(GENERIC_TONES[i % 4], `Nine Flac Track ${i + 1}`, `vt78-04-16d1t${pad(i + 1)}`)), { subject: 'Live concert' }),
     testHall('vaultline-test-5tracks', '1978-04-17', Array.from({ length: 5 }, (_, i) =>
       tone(GENERIC_TONES[i % 4], `Five Track ${i + 1}`, `vt78-04-17d1t${pad(i + 1)}`)), { subject: 'Live concert' }),
+    testHall('vaultline-test-notracknumbers', '1978-04-19', [
+      tone('test-a', 'Unnumbered Tone A', 'vt78-04-19-a'),
+      tone('test-b', 'Unnumbered Tone B', 'vt78-04-19-b'),
+      tone('test-c', 'Unnumbered Tone C', 'vt78-04-19-c'),
+    ], { subject: 'Live concert', noTrackNumbers: true }),
+    testHall('vaultline-test-nolength', '1978-04-20', [
+      tone('test-a', 'Lengthless Tone A', 'vt78-04-20d1t01'),
+      tone('test-b', 'Lengthless Tone B', 'vt78-04-20d1t02'),
+    ], { subject: 'Live concert', noLengths: true }),
     testHall('vaultline-test-7originals', '1978-04-18', Array.from({ length: 5 }, (_, i) =>
       tone(GENERIC_TONES[i % 4], `Seven Originals Track ${i + 1}`, `vt78-04-18d1t${pad(i + 1)}`)), {
       subject: 'Live concert',
@@ -271,10 +280,12 @@ function files(show) {
     const seconds = t.seconds;
     // Shorten originals carry length "0", as the archive's do; FLAC ones carry seconds.
     const origLength = plan.originalFormat === 'Shorten' ? '0' : seconds.toFixed(2);
-    out.push({ name: orig, source: 'original', ...track, creator: doc.creator, album, title: t.title, format: plan.originalFormat, ...checksums(r), length: origLength });
+    const lengths = plan.noLengths ? {} : { length: origLength };
+    out.push({ name: orig, source: 'original', ...track, creator: doc.creator, album, title: t.title, format: plan.originalFormat, ...checksums(r), ...lengths });
     // Older derivatives give zero-padded minutes and seconds, newer ones seconds.
     const mp3Length = plan.kind === 'fixed' ? seconds.toFixed(2) : r.next() < 0.5 ? clock(seconds) : seconds.toFixed(2);
-    out.push({ name: `${name}.mp3`, source: 'derivative', creator: doc.creator, title: t.title, ...track, album, bitrate: String(plan.kind === 'fixed' ? 128 : r.int(160, 256)), length: mp3Length, format: 'VBR MP3', original: orig, ...checksums(r), height: '0', width: '0' });
+    const mp3Lengths = plan.noLengths ? {} : { length: mp3Length };
+    out.push({ name: `${name}.mp3`, source: 'derivative', creator: doc.creator, title: t.title, ...track, album, bitrate: String(plan.kind === 'fixed' ? 128 : r.int(160, 256)), ...mp3Lengths, format: 'VBR MP3', original: orig, ...checksums(r), height: '0', width: '0' });
     if (plan.kind === 'generated') out.push({ name: `${name}.ogg`, source: 'derivative', format: 'Ogg Vorbis', original: orig, ...checksums(r), length: seconds.toFixed(2) });
   });
   for (const extra of plan.extraOriginals ?? []) out.push({ name: extra.name, source: 'original', format: extra.format, ...checksums(r) });

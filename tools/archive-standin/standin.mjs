@@ -196,6 +196,11 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       res.writeHead(fault.status, { ...headers, 'Content-Type': 'text/plain' }).end(`${fault.status}\n`);
       return;
     }
+    if (fault['not-audio']) {
+      // A captive portal or an error page served with status 200.
+      res.writeHead(200, { ...headers, 'Content-Type': 'text/html; charset=UTF-8' }).end(req.method === 'HEAD' ? undefined : NOT_JSON_BODY);
+      return;
+    }
     const path = join(audioDir, `${tone}.mp3`);
     let size;
     try {
@@ -228,6 +233,14 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
         // A stream that breaks off half way, as a dropped mobile connection does.
         res.write(buf.subarray(0, Math.floor(len / 2)));
         setTimeout(() => req.socket.destroy(), 20);
+        return;
+      }
+      if (typeof fault.stall === 'number') {
+        // The bytes stop coming half way and come again later: a tunnel, a weak cell.
+        const half = Math.floor(len / 2);
+        res.write(buf.subarray(0, half));
+        await sleep(fault.stall);
+        res.end(buf.subarray(half));
         return;
       }
       res.end(buf);

@@ -232,9 +232,9 @@ describe('catalogue facts the README promises', () => {
   const { shows } = catalogue();
   const inYear = (y: number) => shows.filter((s: { doc: { year: unknown } }) => Number(s.doc.year) === y).map((s: { doc: { collection: string[] } }) => s.doc.collection[0]);
 
-  it('holds 491 shows, the same on every run', () => {
-    expect(shows).toHaveLength(491);
-    expect(new Set(shows.map((s: { doc: { identifier: string } }) => s.doc.identifier)).size).toBe(491);
+  it('holds 493 shows, the same on every run', () => {
+    expect(shows).toHaveLength(493);
+    expect(new Set(shows.map((s: { doc: { identifier: string } }) => s.doc.identifier)).size).toBe(493);
   });
 
   it.each([

@@ -2,11 +2,11 @@
  * Test doubles for the playback layer: a player that does what it is told at once and lets a
  * test report durations and track ends, and an audio element driven by hand.
  */
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import type { AudioElementLike, TimeRangesLike } from '../../platform/audio_element';
 import type { ConcatenatingAudioSource, PlaylistChange, PlaylistOwner, UriAudioSource } from '../audio_source';
 import { drawShuffleOrder, insertIntoShuffle, listOrder, neighbour, removeFromShuffle, type LoopMode } from '../play_order';
-import type { AudioPlayer, PlaybackEvent, ProcessingState, SequenceState } from '../player';
+import type { AudioPlayer, PlaybackEvent, PlaybackFailure, ProcessingState, SequenceState } from '../audio_player';
 
 /** A small deterministic generator (mulberry32), so a failing random run can be replayed by its seed. */
 export function seededRandom(seed: number): () => number {
@@ -25,6 +25,7 @@ export class FakePlayer<T> implements AudioPlayer<T>, PlaylistOwner {
   readonly durationStream = new BehaviorSubject<number | null>(null);
   readonly currentIndexStream = new BehaviorSubject<number | null>(null);
   readonly sequenceStateStream = new BehaviorSubject<SequenceState<T> | null>(null);
+  readonly failureStream = new Subject<PlaybackFailure<T>>();
   playing = false;
   processingState: ProcessingState = 'idle';
   position = 0;
@@ -148,6 +149,13 @@ export class FakePlayer<T> implements AudioPlayer<T>, PlaylistOwner {
   setProcessingState(state: ProcessingState): void {
     this.processingState = state;
     this.emitEvent();
+  }
+
+  /** The current source could not be played. */
+  failTrack(): void {
+    const index = this.currentIndex;
+    const source = index === null ? undefined : this.sources[index];
+    if (index !== null && source) this.failureStream.next({ index, source });
   }
 
   /** The current track played to its end. */
@@ -281,6 +289,14 @@ export class FakeAudioElement implements AudioElementLike {
   }
   fail(): void {
     this.fire('error');
+  }
+  /** The bytes stop coming while it plays. */
+  stall(): void {
+    this.fire('waiting');
+  }
+  /** They come again. */
+  resume(): void {
+    if (!this.paused) this.fire('playing');
   }
 
   fire(type: string): void {

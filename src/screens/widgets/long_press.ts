@@ -1,4 +1,5 @@
-import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { getClock } from '../../platform/timers';
 
 const HOLD_MS = 500;
 const SLOP_PX = 10;
@@ -6,15 +7,16 @@ const SLOP_PX = 10;
 /**
  * A long press on touch, and on a desktop a right click or the context-menu key, so every
  * menu a phone user reaches by holding a row is reachable by mouse and keyboard too.
- * A click that ends a long press is swallowed, so it does not also open the row.
+ * The click that ends a long press is swallowed: it must neither open the row nor land on the
+ * menu's backdrop, which by then lies under the finger, and close the menu again.
  */
 export function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const timer = useRef<unknown>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
 
   const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
+    if (timer.current !== null) getClock().clearTimeout(timer.current);
     timer.current = null;
     start.current = null;
   };
@@ -24,7 +26,7 @@ export function useLongPress(onLongPress: () => void) {
       fired.current = false;
       if (e.pointerType === 'mouse') return; // the context menu event covers mice
       start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
+      timer.current = getClock().setTimeout(() => {
         fired.current = true;
         timer.current = null;
         onLongPress();
@@ -37,6 +39,10 @@ export function useLongPress(onLongPress: () => void) {
     onPointerUp: cancel,
     onPointerCancel: cancel,
     onPointerLeave: cancel,
+    // Cancelling the touch's end is what keeps the browser from sending the click at all.
+    onTouchEnd: (e: TouchEvent) => {
+      if (fired.current && e.cancelable) e.preventDefault();
+    },
     onContextMenu: (e: MouseEvent) => {
       e.preventDefault();
       cancel();

@@ -4,13 +4,13 @@
  */
 import { useSyncExternalStore } from 'react';
 import { getIt, Roles } from '../../app/service_locator';
-import { vars } from '../../app/vars';
+import { nowPlaying as playing } from '../../app/now_playing';
 
 export const nowPlaying = {
-  identifier: (): string => vars.npIdentifier,
-  year: (): number => vars.npYear,
+  identifier: (): string => playing.identifier,
+  year: (): number => playing.year,
   /** The row the playing show was opened from; negative when none. */
-  showIndex: (): number => vars.npShowIndex,
+  showIndex: (): number => playing.showIndex,
 };
 
 interface Subscribable {
@@ -34,4 +34,9 @@ function subscribe(listener: () => void): () => void {
 export function useIsPlayingShow(identifier: string): boolean {
   const snapshot = () => identifier !== '' && identifier === nowPlaying.identifier();
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The year the playing show was opened from (negative for none), kept current like the rows. */
+export function usePlayingYear(): number {
+  return useSyncExternalStore(subscribe, nowPlaying.year, nowPlaying.year);
 }

@@ -1,0 +1,54 @@
+/**
+ * The gapless join: starts the voice holding the next track a few milliseconds before the
+ * sounding one runs out, aiming from the element's own clock rather than trusting a timer.
+ */
+import type { Clock } from '../platform/timers';
+import type { Voice } from './voice';
+
+/**
+ * How much earlier than the predicted end the next element is started. Measured in Chromium on
+ * continuous tones: waiting for "ended" leaves about 10 ms of silence; starting on the predicted
+ * end leaves none at most changes but now and then one audio buffer (~10 ms); 3 ms early closes
+ * nearly all of those while the two tracks overlap by at most about a millisecond (4 ms: 5).
+ */
+export const DEFAULT_LEAD_MS = 3;
+/** A timer that fires earlier than this before the real end (a slow start, a short stall) aims again. */
+const SLACK_MS = 25;
+
+export class HandOver {
+  private timer: unknown = null;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly leadMs: number,
+  ) {}
+
+  /**
+   * Starts `next` when `current` is about to run out, provided `mayStart` still holds then and
+   * `current` is really sounding: a stalled track never hands over before its end.
+   */
+  aim<T>(current: Voice<T>, next: Voice<T>, speed: number, mayStart: () => boolean): void {
+    this.cancel();
+    const left = current.secondsLeft();
+    if (left === null || left <= 0) return;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = null;
+      if (!mayStart() || current.el.paused || next.el.readyState < 2) return;
+      const stillLeft = current.secondsLeft();
+      if (stillLeft !== null && stillLeft * 1000 > this.leadMs + SLACK_MS) {
+        this.aim(current, next, speed, mayStart);
+        return;
+      }
+      next.started = true;
+      next.el.playbackRate = speed;
+      next.el.play().catch(() => {
+        next.started = false;
+      });
+    }, Math.max(0, left * 1000 - this.leadMs));
+  }
+
+  cancel(): void {
+    if (this.timer !== null) this.clock.clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

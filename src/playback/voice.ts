@@ -1,0 +1,102 @@
+/**
+ * One audio element and the source it holds. The player keeps two: the one sounding and the
+ * one holding the next track. A voice knows nothing of play order; the player tells it what to
+ * hold and hears its element's events through `listenToElement`.
+ */
+import type { AudioElementLike } from '../platform/audio_element';
+import type { UriAudioSource } from './audio_source';
+
+export class Voice<T> {
+  source: UriAudioSource<T> | null = null;
+  /** Seconds to jump to once the element can seek. */
+  pendingSeek: number | null = null;
+  /** Started ahead of the current track's end; the hand-over happens when that one ends. */
+  started = false;
+  /** Has really sounded since it took its source (the element said "playing"). */
+  sounded = false;
+
+  constructor(readonly el: AudioElementLike) {}
+
+  /** Holds `source` from `seconds` on; a source it already holds is only sought. */
+  hold(source: UriAudioSource<T>, seconds: number): void {
+    if (this.source !== source) {
+      this.source = source;
+      this.el.src = source.uri;
+      this.el.load();
+      this.pendingSeek = seconds;
+      this.sounded = false;
+    } else {
+      this.seekTo(seconds);
+    }
+    this.started = false;
+  }
+
+  seekTo(seconds: number): void {
+    if (this.el.readyState >= 1) {
+      this.el.currentTime = seconds;
+      this.pendingSeek = null;
+    } else {
+      this.pendingSeek = seconds;
+    }
+  }
+
+  /** Silences the voice and winds it back, keeping what it has loaded. */
+  rewind(): void {
+    this.el.pause();
+    this.started = false;
+    if (this.el.readyState >= 1) this.el.currentTime = 0;
+  }
+
+  /** Drops the source and what the element has loaded of it. */
+  release(): void {
+    this.el.pause();
+    if (this.source !== null) {
+      this.el.removeAttribute('src');
+      this.el.load();
+    }
+    this.source = null;
+    this.pendingSeek = null;
+    this.started = false;
+    this.sounded = false;
+  }
+
+  /** Seconds of the source left to play at the element's rate; null while the length is unknown. */
+  secondsLeft(): number | null {
+    const { duration, currentTime, playbackRate } = this.el;
+    if (!Number.isFinite(duration)) return null;
+    return (duration - currentTime) / Math.max(playbackRate, 0.01);
+  }
+}
+
+/** What a player does with the events of one voice's element. */
+export interface VoiceEvents {
+  metadataLoaded(): void;
+  durationChanged(): void;
+  canPlay(): void;
+  /** The element ran out of data while playing (a slow or stalled stream). */
+  waiting(): void;
+  /** The element really sounds: after a start, a seek or a stall. */
+  playing(): void;
+  /** The position or the rate jumped, so a predicted end moved. */
+  timingChanged(): void;
+  timeUpdate(): void;
+  progress(): void;
+  ended(): void;
+  /** The stream could not be fetched or decoded (404, network gone, a body that is not audio). */
+  failed(): void;
+}
+
+export function listenToElement<T>(voice: Voice<T>, events: VoiceEvents): void {
+  const el = voice.el;
+  el.addEventListener('loadedmetadata', () => events.metadataLoaded());
+  el.addEventListener('durationchange', () => events.durationChanged());
+  el.addEventListener('canplay', () => events.canPlay());
+  el.addEventListener('waiting', () => events.waiting());
+  el.addEventListener('playing', () => events.playing());
+  el.addEventListener('seeked', () => events.timingChanged());
+  el.addEventListener('ratechange', () => events.timingChanged());
+  el.addEventListener('timeupdate', () => events.timeUpdate());
+  el.addEventListener('progress', () => events.progress());
+  el.addEventListener('ended', () => events.ended());
+  el.addEventListener('error', () => events.failed());
+}
