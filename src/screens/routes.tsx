@@ -5,7 +5,7 @@
  * Each screen's code loads when it is first opened, or before, while the browser is idle
  * after the first screen: a new screen is declared with `screen(() => import(...))` below.
  */
-import { lazy, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { pageNavigator } from '../app/navigator';
 import { startUpFinished, whenStarted } from '../app/started';
 import type { DBShow } from '../database/records';
@@ -32,7 +32,10 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, rea
     const [Component] = useState<ComponentType<P>>(() => (ready() && loaded) || Lazy);
     return (
       <OpenedFrom.Provider value={openedFrom}>
-        <Component {...props} />
+        {/* Here, not above: a boundary above would drop this state while the code loads. */}
+        <Suspense fallback={null}>
+          <Component {...props} />
+        </Suspense>
       </OpenedFrom.Provider>
     );
   };
