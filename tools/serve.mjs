@@ -28,11 +28,20 @@ async function file(path) {
   }
 }
 
-/** The build's brotli or gzip copy of a file, if the browser accepts it and the build made one. */
+/**
+ * The build's brotli or gzip copy of a file, if the browser accepts it and the build made one
+ * that is not older than the file (a file changed after the build is sent as it now is).
+ */
 async function compressedCopy(path, acceptEncoding) {
   const accepted = new Set(acceptEncoding.split(',').map((e) => e.split(';')[0].trim().toLowerCase()));
   for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']]) {
-    if (accepted.has(encoding) && (await file(path + suffix))) return { encoding, path: path + suffix };
+    if (!accepted.has(encoding)) continue;
+    try {
+      const [copy, original] = await Promise.all([stat(path + suffix), stat(path)]);
+      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs) return { encoding, path: path + suffix };
+    } catch {
+      // No copy of this kind.
+    }
   }
   return null;
 }

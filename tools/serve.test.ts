@@ -71,6 +71,17 @@ describe('the app server', () => {
     expect(tiny.body.toString()).toBe('x');
   });
 
+  it('sends a file changed after the build as it now is, not its stale copy', async () => {
+    const page = join(dir, 'changed.js');
+    writeFileSync(page, script);
+    await precompress(dir);
+    await new Promise((r) => setTimeout(r, 20));
+    writeFileSync(page, `${script}// the next version\n`);
+    const { headers, body } = await get('changed.js', 'br');
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.toString()).toBe(`${script}// the next version\n`);
+  });
+
   it('lets hashed assets be cached for good and makes the page revalidate', async () => {
     expect((await get('assets/boot-AbCd12_-.js', 'br')).headers['cache-control']).toBe('public, max-age=31536000, immutable');
     const page = await get('', 'br');

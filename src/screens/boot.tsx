@@ -6,7 +6,6 @@ import { loadPreferences } from '../platform/preferences';
 import { whenIdle } from '../platform/timers';
 import { RootView } from './root_view';
 import { prefetchScreens } from './routes';
-import { prefetchDrawer } from './widgets/vaultline_drawer';
 
 let root: Root | null = null;
 
@@ -30,7 +29,6 @@ export async function showApp(): Promise<void> {
   void whenStarted().then(() =>
     whenIdle(() => {
       void prefetchScreens().catch(() => undefined);
-      void prefetchDrawer().catch(() => undefined);
     }),
   );
 }

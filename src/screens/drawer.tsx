@@ -93,7 +93,7 @@ export interface DrawerPanelProps {
   onChoose: (open: () => unknown) => void;
 }
 
-/** The side menu itself; its code loads when it is first opened or the browser is idle. */
+/** The side menu itself. */
 export function DrawerPanel({ screenName, open, onOpen, onClose, onChoose }: DrawerPanelProps) {
   return (
     <SwipeableDrawer

@@ -1,19 +1,8 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { pageNavigator } from '../../app/navigator';
-import { ValueNotifier } from '../../app/value_notifier';
 import { debugLog } from '../../platform/debug_log';
-import { useNotifier } from './use_notifier';
-
-const loadPanel = () => import('../drawer').then((m) => m.DrawerPanel);
-const DrawerPanel = lazy(() => loadPanel().then((component) => ({ default: component })));
-
-/** Set once the menu's code is here; until then a closed drawer draws nothing at all. */
-const panelLoaded = new ValueNotifier(false);
-
-/** Loads the menu's code ahead of its first opening (the browser's idle time after the first screen). */
-export function prefetchDrawer(): Promise<unknown> {
-  return loadPanel().then(() => (panelLoaded.value = true));
-}
+// With the first screen, not split off: a swipe from the edge must open it from the start.
+import { DrawerPanel } from '../drawer';
 
 /**
  * The side menu of a list screen. Open, it is an entry of the page stack, so the back
@@ -21,7 +10,6 @@ export function prefetchDrawer(): Promise<unknown> {
  */
 export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; openDrawer: () => void } {
   const [open, setOpen] = useState(false);
-  const loaded = useNotifier(panelLoaded);
   const entryId = useRef<number | null>(null);
   const nav = pageNavigator();
 
@@ -44,17 +32,14 @@ export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; ope
     await open();
   };
 
-  const drawer =
-    open || loaded ? (
-      <Suspense fallback={null}>
-        <DrawerPanel
-          screenName={screenName}
-          open={open}
-          onOpen={openDrawer}
-          onClose={() => void closeDrawer()}
-          onChoose={(o) => void choose(o)}
-        />
-      </Suspense>
-    ) : null;
+  const drawer = (
+    <DrawerPanel
+      screenName={screenName}
+      open={open}
+      onOpen={openDrawer}
+      onClose={() => void closeDrawer()}
+      onChoose={(o) => void choose(o)}
+    />
+  );
   return { drawer, openDrawer };
 }
