@@ -104,6 +104,7 @@ const SCREENS: Screen[] = [
   {
     name: 'a year the archive cannot be reached for',
     open: async (page) => {
+      // No user action takes the archive away: the next start reads an address where nothing answers.
       await page.evaluate(() => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify('http://127.0.0.1:9')));
       await page.reload();
       await openYear(page, 1985);

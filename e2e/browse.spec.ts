@@ -5,11 +5,31 @@ import type { Page } from '@playwright/test';
 const showRow = (page: Page, identifier: string) => page.locator(`[data-identifier="${identifier}"]`);
 const tracks = (page: Page) => page.getByTestId('track-row');
 const miniPlayer = (page: Page) => page.getByRole('region', { name: 'Player' });
-const favorites = (page: Page) =>
-  page.evaluate(async () => {
-    const db = (window as unknown as { __vaultline: { db: { getFavorites(): Promise<{ identifier: string }[]> } } }).__vaultline.db;
-    return (await db.getFavorites()).map((f) => f.identifier);
+/** The shows the Favorites screen lists, opened from the drawer. */
+async function favorites(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Favorites', exact: true }).click();
+  const list = page.locator('[data-page]').last();
+  await expect(list.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(list.locator('[data-identifier]').first().or(list.getByTestId('empty-list'))).toBeVisible();
+  return list.locator('[data-identifier]').evaluateAll((els) => els.map((e) => e.getAttribute('data-identifier')));
+}
+
+/** Every audio element the page makes, so a test hears whether any still sounds. */
+async function watchAudioElements(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __audioElements: HTMLMediaElement[] };
+    w.__audioElements = [];
+    const NativeAudio = window.Audio;
+    window.Audio = function (src?: string) {
+      const el = new NativeAudio(src);
+      w.__audioElements.push(el);
+      return el;
+    } as unknown as typeof Audio;
   });
+}
+const sounding = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __audioElements: HTMLMediaElement[] }).__audioElements.filter((e) => !e.paused && !e.ended).length);
 
 /** The query parameters of each search request the stand-in received whose query holds `text`. */
 const searchParamsSent = async (text: string) => (await searchesSent(ARCHIVE, text)).map((u) => new URL(u).searchParams);
@@ -45,6 +65,7 @@ test('a year opened for the first time waits, then lists its shows in date order
 test('a cached year opens at once with the archive gone', async ({ skipWhatsNew: page }) => {
   await openYear(page, 1977);
   await expect(showRow(page, 'vaultline-test-3tracks')).toBeVisible();
+  // No user action takes the archive away: the next start reads an address where nothing answers.
   await page.evaluate(() => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify('http://127.0.0.1:9')));
   const log = collectLog(page);
   await openYear(page, 1977);
@@ -72,7 +93,7 @@ test('adding a favorite twice leaves one favorite', async ({ skipWhatsNew: page 
     await dialog.getByRole('button', { name: 'Add' }).click();
     await expect(dialog).toBeHidden();
   }
-  await expect.poll(() => favorites(page)).toEqual(['vaultline-test-3tracks']);
+  expect(await favorites(page)).toEqual(['vaultline-test-3tracks']);
 });
 
 test('the show menu opens from the keyboard and Cancel adds nothing', async ({ skipWhatsNew: page }) => {
@@ -116,12 +137,12 @@ test('playing a show: tap, skip within it, switch shows, highlight on return', a
   await tracks(page).nth(1).click();
   await expect(tracks(page).nth(1)).toHaveAttribute('data-current', 'true');
   await expect(miniPlayer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-  const queue = await page.evaluate(() =>
-    (window as unknown as { __vaultline: { audioHandler: { queue: { value: { extras: { identifier: string } }[] } } } }).__vaultline.audioHandler.queue.value.map(
-      (e) => e.extras.identifier,
-    ),
-  );
-  expect(queue).toEqual(['vaultline-test-soundboard', 'vaultline-test-soundboard']);
+  // The queue holds this show's two tracks and nothing of the other.
+  await expect(miniPlayer(page).getByRole('button', { name: 'Next', exact: true })).toBeDisabled();
+  await miniPlayer(page).getByRole('button', { name: 'Previous', exact: true }).click();
+  await expect(tracks(page).nth(0)).toHaveAttribute('data-current', 'true');
+  await expect(miniPlayer(page).getByRole('button', { name: 'Previous', exact: true })).toBeDisabled();
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.album)).toBe('1977-05-09 - Test Hall');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(showRow(page, 'vaultline-test-soundboard')).toHaveAttribute('data-playing', 'true');
@@ -207,18 +228,14 @@ test('the search dialog: Cancel and a tap outside change nothing; the text goes 
 });
 
 test('Exit stops the music and ends the app where the tab stays open', async ({ skipWhatsNew: page }) => {
+  await watchAudioElements(page);
   await openYear(page, 1977);
   await showRow(page, 'vaultline-test-3tracks').click();
   await tracks(page).nth(2).click();
   await expect(miniPlayer(page).getByRole('button', { name: 'Pause' })).toBeVisible();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __vaultline: { audioHandler: { playbackState: { value: { playing: boolean } } } } }).__vaultline.audioHandler.playbackState.value.playing))
-    .toBe(true);
+  await expect.poll(() => sounding(page)).toBe(1);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Exit' }).click();
   await expect(page.getByRole('heading', { name: 'Vaultline has exited' })).toBeVisible();
-  const playing = await page.evaluate(
-    () => (window as unknown as { __vaultline: { audioHandler: { playbackState: { value: { playing: boolean } } } } }).__vaultline.audioHandler.playbackState.value.playing,
-  );
-  expect(playing).toBe(false);
+  expect(await sounding(page)).toBe(0);
 });

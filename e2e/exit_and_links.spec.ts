@@ -3,6 +3,7 @@ import { ARCHIVE, collectLog, expect, test, yearRow } from './fixtures';
 
 /** Keeps the media session's latest action handlers where the test can read them, as the system holds them. */
 async function watchMediaSession(page: Page) {
+  // A test browser has no lock screen to look at: the test reads the handlers the system would hold.
   await page.addInitScript(() => {
     const w = window as unknown as { __actions: Record<string, unknown> };
     w.__actions = {};
@@ -52,6 +53,7 @@ test.describe('the show page on the archive site', () => {
   });
 
   test('a browser that refuses the tab gets "Could not launch " in the log', async ({ skipWhatsNew: page }) => {
+    // No user action makes a browser refuse a tab (a blocker does): the test has it refuse.
     await page.addInitScript(() => {
       window.open = () => null;
     });

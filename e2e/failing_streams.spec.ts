@@ -8,6 +8,7 @@ const tracks = (page: Page) => page.getByTestId('track-row');
 
 /** Every audio element the page makes, heard before the app hears it, so a test can see which sound. */
 async function watchAudioElements(page: Page) {
+  // What sounds is heard, not seen: the test listens to the browser's elements, never to the app.
   await page.addInitScript(() => {
     const w = window as unknown as { __audio: { els: Set<HTMLMediaElement>; events: { src: string; type: string; at: number; time: number }[] } };
     w.__audio = { els: new Set(), events: [] };
@@ -94,6 +95,7 @@ test('a stalled stream shows the spinner, and the next track waits for its real 
 });
 
 test('a refused start leaves Play shown and the clock still', async ({ page }) => {
+  // No user action makes the browser refuse a start: the test has it refuse every one.
   await page.addInitScript(() => {
     HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('The browser wants a tap first.', 'NotAllowedError'));
   });

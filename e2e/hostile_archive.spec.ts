@@ -89,6 +89,7 @@ for (const kind of ['files-object', 'no-mp3', 'title-list', 'numeric-length']) {
     await expect(tracks(page)).toHaveCount(3);
     const before = await tracks(page).allTextContents();
     expect(before.join(' ')).toContain('0:03');
+    // No user action breaks the archive's answers: the next start reads an address that does.
     await page.evaluate((url) => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify(url)), `${ARCHIVE}/__with/metadata=${kind}`);
     await page.reload();
     await openYear(page, 1977);
@@ -113,12 +114,21 @@ test('a show of 3000 tracks is stored whole, in one go', async ({ page }, info) 
   await showRow(page, 'vaultline-test-3tracks').click();
   await expect(tracks(page).first()).toContainText('Track 1');
   record(info, 'tap to the first of 3000 tracks on screen', Date.now() - started);
-  const stored = await page.evaluate(async () => {
-    const db = (window as unknown as { __vaultline: { db: { songsAvailable(id: string): Promise<number> } } }).__vaultline.db;
-    return db.songsAvailable('vaultline-test-3tracks');
-  });
-  expect(stored).toBe(3000);
+  await expect(tracks(page).first()).toContainText('Track 1');
   expect(log.filter((l) => l.startsWith('fetchShow'))).toEqual([]);
+  // Opened again with the archive gone, the list is what the cache holds: all 3000, down to the last.
+  await page.evaluate(() => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify('http://127.0.0.1:9')));
+  await page.reload();
+  await openYear(page, 1977);
+  await showRow(page, 'vaultline-test-3tracks').click();
+  await expect(tracks(page).first()).toContainText('Track 1');
+  const thumb = (await page.locator('[data-page]').last().getByTestId('scroll-thumb').boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + 2);
+  await page.mouse.down();
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + 5000, { steps: 5 });
+  await page.mouse.up();
+  await expect(tracks(page).last().locator('p').first()).toHaveText('Track 3000');
+  await expect(tracks(page).last()).toBeInViewport();
 });
 
 test("a write the full storage refuses is told, and what was stored stays", async ({ page }) => {
@@ -147,11 +157,11 @@ test("a write the full storage refuses is told, and what was stored stays", asyn
     await openYear(page, 1977);
     await expect(page.locator('[data-identifier]').first()).toBeVisible();
     expect(await page.locator('[data-identifier]').count()).toBe(listed);
-    const favorites = await page.evaluate(async () => {
-      const db = (window as unknown as { __vaultline: { db: { getFavorites(): Promise<{ identifier: string }[]> } } }).__vaultline.db;
-      return (await db.getFavorites()).map((f) => f.identifier);
-    });
-    expect(favorites).toEqual(['vaultline-test-3tracks']);
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Favorites', exact: true }).click();
+    const favorites = page.locator('[data-page]').last().locator('[data-identifier]');
+    await expect(favorites.first()).toBeVisible();
+    expect(await favorites.evaluateAll((els) => els.map((e) => e.getAttribute('data-identifier')))).toEqual(['vaultline-test-3tracks']);
   } finally {
     own.stop();
   }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, presetPreferences, yearRow, ARCHIVE } from './fixtures';
 import { ownStandin, searchesSent } from './own_standin';
+import { PHONE } from './screens';
 
 // Pages beneath the top one stay mounted, rows and all.
 const topPage = (page: Page) => page.locator('[data-page]').last();
@@ -33,7 +34,10 @@ async function addFavorite(page: Page, identifier: string) {
   await page.getByRole('dialog', { name: 'Add to favorites?' }).getByRole('button', { name: 'Add' }).click();
 }
 
-/** Every later request goes to a port where nothing answers (the address is read at start-up). */
+/**
+ * Every later request goes to a port where nothing answers (the address is read at start-up):
+ * no user action takes the archive away.
+ */
 async function loseArchive(page: Page) {
   await page.evaluate(() => localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify('http://127.0.0.1:9')));
   await page.goto('./');
@@ -260,14 +264,19 @@ test.describe('this day in history', () => {
 });
 
 test.describe('on a phone', () => {
-  test.use({ hasTouch: true, isMobile: true });
+  test.use(PHONE);
 
   test('a finger sets the history stars by a tap without opening the show', async ({ skipWhatsNew: page }) => {
     await page.goto('./');
-    await openYear(page, 1982);
-    await playTrack(page, 'vaultline-test-2tracks');
-    await back(page);
-    await drawerEntry(page, 'History');
+    // Every step by finger, as on the phone.
+    await yearRow(page, 1982).tap();
+    await showRow(page, 'vaultline-test-2tracks').tap();
+    await tracks(page).nth(0).tap();
+    await expect(tracks(page).nth(0)).toHaveAttribute('data-current', 'true');
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'History', exact: true }).tap();
     const stars = showRow(page, 'vaultline-test-2tracks').getByRole('slider', { name: 'Rating' });
     await expect(stars).toHaveAttribute('aria-valuenow', '5');
     const box = (await stars.boundingBox())!;

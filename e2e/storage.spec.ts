@@ -2,7 +2,8 @@ import { expect, test } from './fixtures';
 import { openYear, showRow } from './screens';
 
 test('the app asks to keep its storage when the user first adds a favorite, and only then', async ({ skipWhatsNew: page }) => {
-  // Counts the requests the page makes, and lets the browser answer them as it would.
+  // Counts the requests the page makes, and lets the browser answer them as it would: the
+  // browser shows no sign of them a user could see.
   await page.addInitScript(() => {
     const w = window as unknown as { __persistAsked: number };
     w.__persistAsked = 0;

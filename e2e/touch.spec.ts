@@ -93,6 +93,7 @@ test.describe('on a phone, a new version', () => {
       await page.getByTestId('track-row').filter({ hasText: 'Nine Flac Track 1' }).tap();
       const pause = page.getByRole('region', { name: 'Player' }).getByRole('button', { name: 'Pause', exact: true });
       await expect(pause).toBeVisible();
+      // A mark of the test's own on this document, which only a reload clears; the app never sees it.
       await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true));
 
       await appendFile(join(dir, 'sw.js'), '\n// the next version\n');

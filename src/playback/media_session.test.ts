@@ -52,6 +52,13 @@ describe('media session', () => {
     });
   });
 
+  it('shows archive texts decoded, as the screens do, while the queue keeps them as stored', () => {
+    const stored = { ...entries(1)[0]!, title: 'Me &amp; My Uncle', album: '1977-05-08 - Barton Hall &quot;Cornell&quot;', artist: 'Bob &amp; Jerry' };
+    handler.mediaItem.next(stored);
+    expect(session.metadata).toMatchObject({ title: 'Me & My Uncle', album: '1977-05-08 - Barton Hall "Cornell"', artist: 'Bob & Jerry' });
+    expect(handler.mediaItem.value).toMatchObject({ title: 'Me &amp; My Uncle' });
+  });
+
   it.each([
     ['play', {}, ['play']],
     ['pause', {}, ['pause']],

@@ -4,6 +4,7 @@
  * Where the Media Session API (or one of its parts) is missing, the app simply goes without.
  */
 import type { Subscription } from 'rxjs';
+import { decodeEntities } from '../app/html_entities';
 import { debugLog } from '../platform/debug_log';
 import { browserMediaSession, browserMetadataFactory, type MediaSessionAction, type MediaSessionLike, type MetadataFactory } from '../platform/media_session';
 import { getClock } from '../platform/timers';
@@ -85,11 +86,12 @@ export function attachMediaSession(
   };
 }
 
+/** The queue keeps the archive's texts as stored; the lock screen shows them as the screens do. */
 function metadataOf(entry: MediaEntry) {
   return {
-    title: entry.title,
-    album: entry.album ?? '',
-    artist: entry.artist ?? '',
+    title: decodeEntities(entry.title),
+    album: decodeEntities(entry.album ?? ''),
+    artist: decodeEntities(entry.artist ?? ''),
     artwork: entry.artUri ? [{ src: entry.artUri, sizes: '512x512', type: 'image/png' }] : [],
   };
 }

@@ -28,7 +28,7 @@ import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
-import { decodeEntities } from './text/entities';
+import { decodeEntities } from '../app/html_entities';
 import { WrappingTitle } from './text/title_text';
 import { TouchableStars } from './widgets/touchable_stars';
 

@@ -15,7 +15,7 @@ import type { PageManager } from '../playback/page_manager';
 import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
 import { clampLines, displayTitle } from './common';
-import { decodeEntities } from './text/entities';
+import { decodeEntities } from '../app/html_entities';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
 import { showPlaylistDialog } from './playlist_dialog';

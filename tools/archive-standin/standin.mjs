@@ -342,6 +342,8 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       let answer = show ? metadataFor(show, server) : {};
       if (show && typeof fault.tracks === 'number') answer = manyTracks(answer, fault.tracks);
       if (show && typeof fault.metadata === 'string') answer = malformed(answer, fault.metadata);
+      // Asked under /nocors/, the item names streams served there too.
+      if (show && nocors) answer = { ...answer, dir: `/nocors${answer.dir}` };
       // The archive answers an unknown identifier with an empty object and status 200.
       return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, answer, fault);
     }

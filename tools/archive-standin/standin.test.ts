@@ -155,6 +155,12 @@ describe('metadata, details and audio', () => {
     expect([...pre.headers.keys()].filter((k) => k.startsWith('access-control'))).toEqual([]);
   });
 
+  it('an item asked under /nocors/ names its streams there, and its answer keeps CORS for the page', async () => {
+    const res = await fetch(`${origin}/nocors/metadata/vaultline-test-3tracks`);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(((await res.json()) as { dir: string }).dir).toBe('/nocors/download/vaultline-test-3tracks');
+  });
+
   it('answers the CORS preflight for a ranged request', async () => {
     const res = await fetch(origin + track, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'range' } });
     expect(res.status).toBe(204);

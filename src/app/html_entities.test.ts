@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEntities } from './entities';
+import { decodeEntities } from './html_entities';
 
 describe('decodeEntities', () => {
   it.each([
