@@ -53,6 +53,11 @@ export default tseslint.config(
     },
   },
   {
+    // Bench pages and their worker run in the browser.
+    files: ['bench/pages/**/*.js'],
+    languageOptions: { globals: { ...globals.browser, ...globals.worker } },
+  },
+  {
     files: ['tools/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.ts', '*.config.*', 'tests/**/*.ts'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },

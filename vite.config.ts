@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressPlugin } from './tools/precompress.mjs';
+import { preloadDatabasePlugin } from './tools/preload_database.mjs';
 
 export default defineConfig({
   plugins: [
@@ -37,6 +39,8 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    preloadDatabasePlugin(),
+    precompressPlugin(),
   ],
   base: './',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2000 },

@@ -1,35 +1,28 @@
-// Storing one 5000-document archive answer and reading its year list back, in Chromium,
-// through the database worker: each document its own INSERT OR IGNORE, in order. The
-// floor is the same 5000 rows stored inside the worker in one transaction with one
-// compiled statement, with no answer per row and no page in between.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from '@playwright/test';
-import { findChromium, CHROMIUM_ARGS } from '../tools/chromium.mjs';
-import { launchChromium, median, report, startServer } from './lib.mjs';
+// Storing one 5000-document answer and reading its year list back, in Chromium, through the
+// app's database worker on a profile on disk: each document its own INSERT OR IGNORE, in order,
+// then the year list as the shows screen reads it. The floor, measured in the same run, is the
+// raw engine running the same statements (the store in one transaction, then the year read
+// with every value read out) in a worker of the same kind on the same disk, with a file of the
+// app's own table layout, timed inside that worker. Worker figures are not throttled: the
+// phone profile's CPU throttling does not reach workers in this Chromium.
+import { builtApp, finish, freshBrowser, median, presetPreferences, report, serveApp } from './lib.mjs';
 
-const RUNS = 9;
+const RUNS = Number(process.env.DB_RUNS ?? 9);
 const WARMUP = 2;
 const DOCS = 5000;
-const PORT = 4191;
-const DIR = 'bench/out/db-dist';
-const BASE = `http://localhost:${PORT}/`;
 
-execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIR, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' });
-
-const server = await startServer(['tools/serve.mjs', '--port', String(PORT), '--dir', DIR], BASE);
-
-/** Runs the measurement in one browser context; returns the medians. */
-async function measure(context) {
-  await context.addInitScript(() => localStorage.setItem('vaultline.showWhatsNew', 'false'));
-  const page = await context.newPage();
-  await page.goto(BASE);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 30000 });
-
+const dir = await builtApp('test');
+const server = await serveApp(dir);
+const browser = await freshBrowser();
+try {
+  await presetPreferences(browser.context, { showWhatsNew: false });
+  const { page } = browser;
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
   const result = await page.evaluate(
     async ({ runs, warmup, docs }) => {
+      // The fields a show row draws: what the app's list read sends back.
+      const SHOW_COLUMNS = ['avg_rating', 'downloads', 'subject', 'title', 'identifier', 'month', 'year'];
       const { db, dbBridge } = window.__vaultline;
       const insert =
         'INSERT OR IGNORE INTO shows (mediatype, date, year, subject, title, downloads, month, identifier, avg_rating, collection) VALUES (?,?,?,?,?,?,?,?,?,?)';
@@ -39,60 +32,38 @@ async function measure(context) {
         return ['etree', date, '1977', i % 3 ? '[Live concert, soundboard]' : 'Live concert', `Grateful Dead Live at Venue ${i} on ${date.slice(0, 10)}`,
           String(1000 + i), String(Number(day.slice(5, 7))), `gd1977-bench-${i}`, i % 5 ? '4.25' : 'null', 'GratefulDead'];
       });
-      const clear = () => dbBridge.run([{ sql: 'DELETE FROM shows' }]);
-      const stored = [], floors = [], reads = [];
+      // The floor's file gets the app's own layout of the table, indexes included.
+      const [layout] = await dbBridge.run([{ sql: "SELECT sql FROM sqlite_master WHERE tbl_name = 'shows' AND sql IS NOT NULL ORDER BY type DESC" }]);
+      const { startFloor } = await import(new URL('bench/floor.js', location.href).href);
+      const floor = await startFloor(layout.rows.map((r) => r.sql));
       // The year list's own statement, as the screen sends it.
       const yearSql = "SELECT * FROM shows WHERE year = 1977 AND collection IN ('GratefulDead')  ORDER BY date asc";
-      let listed = 0;
+      const clear = () => dbBridge.run([{ sql: 'DELETE FROM shows' }]);
+      const stored = [], floors = [];
+      let listed = 0, floorListed = 0;
       for (let r = 0; r < warmup + runs; r++) {
         await clear();
         const t0 = performance.now();
         await db.insertShowRows(rows);
         listed = (await db.fetchShowsFromDB(1977)).length;
         const t1 = performance.now();
-        const read = await dbBridge.measureReadFloor(yearSql);
-        await clear();
-        const floor = await dbBridge.measureFloor(insert, rows);
+        const f = await floor.time([{ sql: insert, rows }], yearSql, SHOW_COLUMNS, ['shows']);
+        floorListed = f.listed;
         if (r >= warmup) {
           stored.push(t1 - t0);
-          floors.push(floor);
-          reads.push(read);
+          floors.push(f.ms);
         }
       }
       await clear();
-      return { stored, floors, reads, listed };
+      floor.close();
+      return { stored, floors, listed, floorListed };
     },
     { runs: RUNS, warmup: WARMUP, docs: DOCS },
   );
-  if (result.listed !== DOCS) throw new Error(`year list held ${result.listed} shows, expected ${DOCS}`);
-  if ([...result.floors, ...result.reads].some((f) => !Number.isFinite(f))) throw new Error('the floor could not be measured');
-  return { stored: median(result.stored), floor: median(result.floors), read: median(result.reads) };
-}
-
-// First with a profile on disk, as every user has. A fresh context without one (as in private
-// browsing) keeps the private file system in memory and pays a round trip to the browser
-// process for every page written: there a 5000-row commit took ~200 ms against ~6 ms on
-// disk, which hid the engine's own time in both figures.
-const profile = mkdtempSync(join(tmpdir(), 'vaultline-db-bench-'));
-try {
-  const disk = await chromium.launchPersistentContext(profile, { executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
-  try {
-    const r = await measure(disk);
-    report('db-store-5000', r.stored, r.floor, 'ms', '<= 1.5x');
-    // What the engine alone spends producing the year list (no value read out, nothing sent):
-    // a part of the figure above that the floor leaves out.
-    report('db-year-read-engine-5000', r.read, r.floor, 'ms', 'none (information)');
-  } finally {
-    await disk.close();
-  }
-  const browser = await launchChromium();
-  try {
-    const r = await measure(await browser.newContext());
-    report('db-store-5000-private', r.stored, r.floor, 'ms', '<= 1.5x');
-  } finally {
-    await browser.close();
-  }
+  if (result.listed !== DOCS || result.floorListed !== DOCS) throw new Error(`year list held ${result.listed} shows, the floor's ${result.floorListed}, expected ${DOCS}`);
+  report('db-store-5000', median(result.stored), median(result.floors), 'ms', '<= 1.5x', result.stored, result.floors);
 } finally {
-  server.kill();
-  rmSync(profile, { recursive: true, force: true });
+  await browser.close();
+  server.stop();
 }
+finish();

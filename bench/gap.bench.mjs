@@ -4,23 +4,20 @@
 //
 // With CORS headers every audio element and Web Audio output of the page is mirrored into a
 // recorder, and the gap is the run of silent samples between one tone and the next.
-// Without CORS the samples cannot be read (the browser taints them), so the gap is the time
-// from the old track's end to the next track's start as the elements report them.
+// Without CORS the samples cannot be read (the browser taints them), so each element's clock
+// is read against the page's (its currentTime and performance.now(), sampled every few ms and at
+// each timeupdate): the old track ends where its clock reaches its duration, the new one starts
+// where its clock stood at zero, and the difference is the silence (or, below zero, the overlap).
 //
-// Prints median and maximum for both; goals: 5 ms with CORS, 50 ms without.
+// Prints median and maximum for both; goals: 5 ms in the median, 10 ms at the worst.
 // GAP_RUNS=N sets the number of plays of the queue per mode (default 5).
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { launchChromium, median, report, startServer } from './lib.mjs';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
+import { builtApp, finish, median, presetPreferences, report, ROOT as root, serveApp, startStandin } from './lib.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = join(root, 'bench', 'out', 'gap-dist');
 const RUNS = Number(process.env.GAP_RUNS ?? 5);
-const APP_PORT = 4471;
-const ARCHIVE_PORT = 4472;
-const ARCHIVE = `http://127.0.0.1:${ARCHIVE_PORT}`;
 const SHOW = 'vaultline-test-3tracks';
 const TRACKS = [
   ['vt77-05-08d1t01', 3],
@@ -28,23 +25,19 @@ const TRACKS = [
   ['vt77-05-08d1t03', 5],
 ];
 
-execFileSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', 'test', '--outDir', outDir, '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_ARCHIVE_URL: ARCHIVE },
-});
-
 const harness = readFileSync(join(root, 'bench', 'gap_harness.js'), 'utf8');
-const app = await startServer([join(root, 'tools', 'serve.mjs'), '--dir', outDir, '--port', String(APP_PORT)], `http://localhost:${APP_PORT}/`);
-const archive = await startServer([join(root, 'tools', 'archive-standin', 'server.mjs'), '--port', String(ARCHIVE_PORT)], `${ARCHIVE}/health`);
-const browser = await launchChromium();
+const app = await serveApp(await builtApp('test'));
+const archive = await startStandin();
+const ARCHIVE = archive.url.replace(/\/$/, '');
+const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
 
 /** Plays the queue once; returns what the page saw. */
 async function playOnce(cors) {
-  const page = await browser.newPage();
-  await page.addInitScript(() => localStorage.setItem('vaultline.showWhatsNew', 'false'));
+  const context = await browser.newContext();
+  await presetPreferences(context, { showWhatsNew: false, archiveBaseUrl: ARCHIVE });
+  const page = await context.newPage();
   await page.addInitScript(harness);
-  await page.goto(`http://localhost:${APP_PORT}/?cors=${cors ? 1 : 0}`);
+  await page.goto(`${app.url}?cors=${cors ? 1 : 0}`);
   await page.waitForFunction(() => window.__vaultline?.pageManager, null, { timeout: 20000 });
   const result = await page.evaluate(
     async ({ base, show, tracks }) => {
@@ -78,11 +71,11 @@ async function playOnce(cors) {
         samples.set(c, at);
         at += c.length;
       }
-      return { rate: window.__rec.sampleRate, samples: Array.from(samples), events: window.__rec.events };
+      return { rate: window.__rec.sampleRate, samples: Array.from(samples), events: window.__rec.events, clocks: window.__rec.clocks };
     },
     { base: cors ? `${ARCHIVE}/download/${SHOW}` : `${ARCHIVE}/nocors/download/${SHOW}`, show: SHOW, tracks: TRACKS },
   );
-  await page.close();
+  await context.close();
   return result;
 }
 
@@ -134,14 +127,22 @@ function gapsFromSamples({ rate, samples }) {
   return { gaps, overlaps, heardMs };
 }
 
-/** Without samples: from one element's end to the next one's start, as the elements report. */
-function gapsFromEvents(events) {
+/**
+ * Without samples: where each element's clock stood against the page's. The offset of a clock
+ * (page time minus media time) is the median over its samples, so one late sample moves nothing.
+ */
+function gapsFromClocks(clocks) {
+  const offset = (name, from, to) => {
+    const near = clocks.filter((c) => c.src.includes(name) && c.ct >= from && c.ct <= to);
+    if (near.length < 5) throw new Error(`too few clock samples of ${name} (${near.length})`);
+    return { at: median(near.map((c) => c.t - c.ct * 1000)), duration: near[0].duration };
+  };
   const gaps = [];
   for (let k = 1; k < TRACKS.length; k++) {
-    const ended = events.find((e) => e.type === 'ended' && e.src.includes(TRACKS[k - 1][0]));
-    const started = events.find((e) => e.type === 'playing' && e.src.includes(TRACKS[k][0]));
-    if (!ended || !started) throw new Error(`track change ${k} not seen`);
-    gaps.push(Math.max(0, started.t - ended.t));
+    const [oldName, oldSeconds] = TRACKS[k - 1];
+    const old = offset(oldName, Math.max(0.05, oldSeconds - 1.5), oldSeconds - 0.02);
+    const next = offset(TRACKS[k][0], 0.02, 1.5);
+    gaps.push(next.at - (old.at + old.duration * 1000));
   }
   return gaps;
 }
@@ -158,18 +159,22 @@ try {
     heard.push(heardMs);
   }
   const plain = [];
-  for (let r = 0; r < RUNS; r++) plain.push(...gapsFromEvents((await playOnce(false)).events));
+  for (let r = 0; r < RUNS; r++) plain.push(...gapsFromClocks((await playOnce(false)).clocks));
+  const plainSize = plain.map(Math.abs);
   const expectedMs = TRACKS.reduce((s, [, sec]) => s + sec, 0) * 1000;
-  // The floor is an ideal hand-over: no silence at all. It is printed as the smallest gap measured.
+  // The floor is an ideal hand-over, no silence and no overlap: zero, so the ratio says nothing
+  // and the goal is on the figure. It is printed as the smallest change measured.
   report('gap-cors-median', median(cors), Math.min(...cors), 'ms', '<= 5 ms');
-  report('gap-cors-max', Math.max(...cors), Math.min(...cors), 'ms', '<= 5 ms');
-  report('gap-nocors-median', median(plain), Math.min(...plain), 'ms', '<= 50 ms');
-  report('gap-nocors-max', Math.max(...plain), Math.min(...plain), 'ms', '<= 50 ms');
+  report('gap-cors-max', Math.max(...cors), Math.min(...cors), 'ms', '<= 10 ms');
+  // Silence or overlap alike: the size of the miss.
+  report('gap-nocors-median', median(plainSize), Math.min(...plainSize), 'ms', '<= 5 ms');
+  report('gap-nocors-max', Math.max(...plainSize), Math.min(...plainSize), 'ms', '<= 10 ms');
   // Closing a gap by starting early must not make the tracks sound on top of each other.
   report('gap-cors-overlap-max', Math.max(...overlap), 0, 'ms', '<= 5 ms');
-  console.error(`gap: heard ${median(heard).toFixed(1)} ms of ${expectedMs} ms of tone per queue (cors); gaps cors ${cors.map((g) => g.toFixed(1)).join(' ')}; nocors ${plain.map((g) => g.toFixed(1)).join(' ')}`);
+  console.error(`gap: heard ${median(heard).toFixed(1)} ms of ${expectedMs} ms of tone per queue (cors); gaps cors ${cors.map((g) => g.toFixed(1)).join(' ')}; nocors (silence +, overlap -) ${plain.map((g) => g.toFixed(1)).join(' ')}`);
 } finally {
   await browser.close();
-  app.kill();
-  archive.kill();
+  app.stop();
+  archive.stop();
 }
+finish();

@@ -1,4 +1,4 @@
-/* global window, location, URL, URLSearchParams, Blob, AudioContext, AudioWorkletNode, AudioNode, AudioDestinationNode */
+/* global window, location, URL, URLSearchParams, Blob, AudioContext, AudioWorkletNode, AudioNode, AudioDestinationNode, performance, setInterval */
 // Injected into the page before the app loads (see gap.bench.mjs). Every audio element is
 // routed through one recorder (when the server allows CORS, so its samples can be read) and
 // its start and end events are time-stamped; Web Audio outputs are mirrored into the recorder.
@@ -16,13 +16,25 @@
     };
     return node;
   });
-  window.__rec = { on: false, ctx, chunks, events, ready, sampleRate: ctx.sampleRate };
+  // Where each playing element's clock stands against the page's: sampled every few
+  // milliseconds and at each timeupdate, for the figure that needs no samples (no CORS).
+  const clocks = [];
+  const elements = [];
+  const sample = (el) => {
+    if (window.__rec.on && !el.paused && el.currentTime > 0) {
+      clocks.push({ src: el.currentSrc, t: performance.now(), ct: el.currentTime, duration: el.duration });
+    }
+  };
+  setInterval(() => elements.forEach(sample), 2);
+  window.__rec = { on: false, ctx, chunks, events, clocks, ready, sampleRate: ctx.sampleRate };
   const cors = new URLSearchParams(location.search).get('cors') !== '0';
 
   const NativeAudio = window.Audio;
   function Audio(...args) {
     const el = new NativeAudio(...args);
     for (const type of ['playing', 'ended']) el.addEventListener(type, (e) => events.push({ type, src: el.currentSrc, t: e.timeStamp }));
+    el.addEventListener('timeupdate', () => sample(el));
+    elements.push(el);
     if (cors) {
       el.crossOrigin = 'anonymous';
       ready.then((node) => {

@@ -1,7 +1,17 @@
-// Shared helpers for benchmarks: a built app served locally, Chromium, medians, the line format.
-import { spawn } from 'node:child_process';
+// Shared helpers for benchmarks: the built app served as users get it (compressed, on a free
+// port), Chromium with a profile on disk, the phone profile, medians and spreads, the line format.
+import { spawn, execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { build } from 'vite';
 import { findChromium, CHROMIUM_ARGS } from '../tools/chromium.mjs';
+import { precompress } from '../tools/precompress.mjs';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function median(values) {
   const s = [...values].sort((a, b) => a - b);
@@ -11,31 +21,134 @@ export function median(values) {
 
 const fmt = (v) => (Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 10 ? v.toFixed(1) : v.toFixed(2));
 
-/** Prints one figure in the project's bench line format. */
-export function report(name, value, floor, unit, goal) {
+const outside = [];
+
+/**
+ * Prints one figure in the project's bench line format, judged by its goal: `<= 1.5x` by the
+ * ratio, `<= 100 ms` or `<= 2 %` by the figure itself, `none` not at all. `samples` and
+ * `floorSamples`, when given, add a line with the run count and the spread (min–max).
+ */
+export function report(name, value, floor, unit, goal, samples, floorSamples) {
   const ratio = floor > 0 ? value / floor : NaN;
   console.log(`bench ${name}: ${fmt(value)} ${unit}; floor ${fmt(floor)} ${unit}; ratio ${ratio.toFixed(2)}; goal ${goal}`);
-}
-
-/** Starts a node script as a server and waits for its URL to answer. */
-export async function startServer(args, url, env = {}) {
-  const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...env } });
-  const deadline = Date.now() + 20000;
-  while (Date.now() < deadline) {
-    try {
-      const r = await fetch(url);
-      if (r.status < 500) return child;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
+  if (samples?.length) {
+    const range = (s) => `${fmt(Math.min(...s))}–${fmt(Math.max(...s))} ${unit}`;
+    console.log(`  (${samples.length} runs; spread ${range(samples)}${floorSamples?.length ? `; floor ${range(floorSamples)}` : ''})`);
   }
-  child.kill();
-  throw new Error(`server ${args.join(' ')} did not answer at ${url}`);
+  const m = /^<=\s*([\d.]+)\s*(x|ms|%)/.exec(goal);
+  if (!m) return;
+  const limit = Number(m[1]);
+  const judged = m[2] === 'x' ? ratio : value;
+  if (!(judged <= limit)) outside.push(name);
 }
 
-export async function launchChromium() {
+/** Ends a bench: its exit status says whether every judged line kept its goal. */
+export function finish() {
+  if (outside.length) {
+    console.error(`bench: outside their goal: ${outside.join(', ')}`);
+    process.exitCode = 1;
+  }
+}
+
+/** The first http address a server prints when it starts listening. */
+async function printedAddress(output) {
+  for await (const line of createInterface({ input: output })) {
+    const found = /https?:\/\/[^\s]+\//.exec(line);
+    if (found) return found[0];
+  }
+  throw new Error('The server ended before it printed its address.');
+}
+
+/** Starts a node server script on a free port (port 0) and returns its address. */
+export async function startServer(script, args = []) {
+  const child = spawn(process.execPath, [join(ROOT, script), '--port', '0', ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
+  // A bench that ends, however it ends, takes its servers with it.
+  process.on('exit', () => child.kill());
+  const url = await printedAddress(child.stdout);
+  child.stdout.resume();
+  return { url, stop: () => child.kill() };
+}
+
+/** The app served from a build folder as `npm start` serves it, compressed copies included. */
+export const serveApp = (dir) => startServer('tools/serve.mjs', ['--dir', dir]);
+export const startStandin = () => startServer('tools/archive-standin/server.mjs');
+
+/**
+ * The app built once per bench run (`mode` production or test, which adds the test hooks),
+ * with the bench pages beside it under `bench/`, so both come from the same server.
+ */
+export async function builtApp(mode = 'test') {
+  const dir = join(ROOT, 'bench', 'out', `${mode}-dist`);
+  const stamp = join(dir, '.bench-run');
+  const run = process.env.BENCH_RUN ?? String(process.pid);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === run) return dir;
+  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', mode, '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'pages'),
+    base: './',
+    logLevel: 'error',
+    build: {
+      outDir: join(dir, 'bench'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: {
+        input: ['react-years.html', 'idb-year.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
+        output: { entryFileNames: '[name].js' },
+        preserveEntrySignatures: 'exports-only',
+      },
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  });
+  await precompress(join(dir, 'bench'));
+  writeFileSync(stamp, run);
+  return dir;
+}
+
+/** A new browser with a new profile on disk, as a user who just installed it has. */
+export async function freshBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'vaultline-bench-'));
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH');
-  return chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 412, height: 860 },
+  });
+  return {
+    context,
+    page: context.pages()[0] ?? (await context.newPage()),
+    close: async () => {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** DevTools' Slow 4G. */
+export const SLOW_4G = { offline: false, latency: 562.5, downloadThroughput: 180000, uploadThroughput: 84375 };
+
+/**
+ * A mid-range phone: main thread four times slower and, with `network`, Slow 4G. Neither
+ * reaches the page's workers (this Chromium throttles only the page's own thread).
+ */
+export async function phoneProfile(page, { network = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  }
+  return cdp;
+}
+
+/** Preferences as the app stores them, set before the page's own scripts run. */
+export async function presetPreferences(context, prefs) {
+  await context.addInitScript((p) => {
+    for (const [k, v] of Object.entries(p)) if (localStorage.getItem(`vaultline.${k}`) === null) localStorage.setItem(`vaultline.${k}`, JSON.stringify(v));
+  }, prefs);
 }

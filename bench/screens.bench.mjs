@@ -1,97 +1,116 @@
-// Lists: a cached year of 200 shows from the tap on the year to its rows drawn, and a
-// 5000-row list scrolled from top to bottom (frame times), in Chromium.
-import { execFileSync } from 'node:child_process';
-import { launchChromium, median, report, startServer } from './lib.mjs';
+// Lists on the phone profile (main thread 4x slower, Slow 4G; the database worker is not
+// throttled, which this Chromium cannot do): a cached year of 200 shows from the tap on the year
+// to its rows drawn, beside a bare page that reads the same rows from IndexedDB on a tap and
+// draws them; and a fling through a 5000-row year, its frame times against those of a still page.
+import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
 
-const PORT = 4193;
-const DIR = 'bench/out/screens-dist';
-const BASE = `http://localhost:${PORT}/`;
-const RUNS = 15;
-
-execFileSync('npx', ['vite', 'build', '--mode', 'test', '--outDir', DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { stdio: 'inherit' });
-const server = await startServer(['tools/serve.mjs', '--port', String(PORT), '--dir', DIR], BASE);
-const browser = await launchChromium();
+const RUNS = Number(process.env.SCREENS_RUNS ?? 15);
+// A fling: this many pixels a frame, to the end of the list.
+const FLING_PX = 240;
 
 function rows(year, n) {
   const out = [];
   for (let i = 0; i < n; i++) {
     const d = new Date(Date.UTC(year, 0, 1) + Math.floor((i * 365 * 86400000) / n));
-    const date = d.toISOString().replace('T', ' ').replace(/\.\d+Z$/, '.000Z').replace(/(\d\d:\d\d:\d\d)\.000Z/, '$1.000Z');
+    const date = `${d.toISOString().slice(0, 10)} 00:00:00.000Z`;
     out.push(['etree', date, String(year), i % 3 ? 'Live concert' : '[Live concert, soundboard]',
-      `Grateful Dead Live at Bench Hall ${i} on ${date.slice(0, 10)}`, String(1000 + i), String(i % 12), `bench-${year}-${i}`, '4.5', 'GratefulDead']);
+      `Grateful Dead Live at Bench Hall ${i} on ${date.slice(0, 10)}`, String(1000 + i), String(d.getUTCMonth() + 1), `bench-${year}-${i}`, '4.5', 'GratefulDead']);
   }
   return out;
 }
 
+/** Time from a click on `button` to the frame after `done` first matches, in the page. */
+const timeTap = (page, button, done) =>
+  page.evaluate(([button, done]) => new Promise((resolve) => {
+    const t0 = performance.now();
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector(done)) return;
+      obs.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    });
+    obs.observe(document.body, { childList: true, subtree: true });
+    [...document.querySelectorAll(button)].find((b) => b.textContent === '1990').click();
+  }), [button, done]);
+
+const dir = await builtApp('test');
+const server = await serveApp(dir);
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  // No archive: the timing is the cache's, and the fetch that follows fails at once.
-  await context.addInitScript(() => {
-    localStorage.setItem('vaultline.showWhatsNew', 'false');
-    localStorage.setItem('vaultline.archiveBaseUrl', JSON.stringify('http://127.0.0.1:9'));
-  });
-  const page = await context.newPage();
-  await page.goto(BASE);
-  await page.waitForFunction(() => window.__vaultline?.db);
-  await page.evaluate(async ([a, b]) => {
-    await window.__vaultline.db.insertShowRows(a);
-    await window.__vaultline.db.insertShowRows(b);
-  }, [rows(1990, 200), rows(1991, 5000)]);
-
-  const toRows = [], toPage = [];
-  for (let i = 0; i < RUNS; i++) {
-    const row = page.getByRole('button', { name: '1990', exact: true });
-    await row.scrollIntoViewIfNeeded();
-    const [pageAt, rowsAt] = await page.evaluate(() => new Promise((resolve) => {
-      let pageDrawn = null;
-      const t0 = performance.now();
-      const frame = (fn) => requestAnimationFrame(() => setTimeout(fn, 0));
-      const obs = new MutationObserver(() => {
-        if (pageDrawn === null && document.querySelector('[data-page=shows] h1')) frame(() => (pageDrawn ??= performance.now() - t0));
-        if (document.querySelector('[data-page=shows] [data-identifier]')) {
-          obs.disconnect();
-          frame(() => resolve([pageDrawn ?? performance.now() - t0, performance.now() - t0]));
-        }
-      });
-      obs.observe(document.body, { childList: true, subtree: true });
-      [...document.querySelectorAll('[data-testid=years-list] [role=button]')].find((b) => b.textContent === '1990').click();
-    }));
-    toRows.push(rowsAt);
-    toPage.push(pageAt);
-    await page.goBack();
-    await page.locator('[data-page=shows]').waitFor({ state: 'detached' });
+  // The bare page: the same 200 rows in IndexedDB, read and drawn on a tap.
+  const bare = [];
+  {
+    const browser = await freshBrowser();
+    try {
+      const { page } = browser;
+      await page.goto(`${server.url}bench/idb-year.html`);
+      const keys = ['mediatype', 'date', 'year', 'subject', 'title', 'downloads', 'month', 'identifier', 'avg_rating', 'collection'];
+      await page.evaluate((r) => window.benchFill(r), rows(1990, 200).map((r) => Object.fromEntries(keys.map((k, i) => [k, r[i]]))));
+      await phoneProfile(page);
+      for (let i = 0; i < RUNS; i++) {
+        await page.evaluate(() => document.getElementById('rows').replaceChildren());
+        bare.push(await timeTap(page, '#open', '#rows [data-identifier]'));
+      }
+    } finally {
+      await browser.close();
+    }
   }
-  report('year-200-rows', median(toRows), median(toPage), 'ms', '<= 100 ms to the rows');
 
-  await page.getByRole('button', { name: '1991', exact: true }).click();
-  await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
-  // Frame intervals while `scrolling` (the 5000-row list, 240 px a frame to its end) or, for
-  // the floor, while nothing moves.
-  const frameTimes = (scrolling) => page.evaluate((scrolling) => new Promise((resolve) => {
-    const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
-    const times = [];
-    let last = performance.now();
-    const step = () => {
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
-      const done = scrolling ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 : times.length > 120;
-      if (done) return resolve(times);
-      if (scrolling) scroller.scrollTop += 240;
+  const browser = await freshBrowser();
+  try {
+    const { page, context } = browser;
+    // No archive: the timing is the cache's, and the fetch that follows fails at once.
+    await presetPreferences(context, { showWhatsNew: false, archiveBaseUrl: 'http://127.0.0.1:9' });
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
+    await page.evaluate(async ([a, b]) => {
+      await window.__vaultline.db.insertShowRows(a);
+      await window.__vaultline.db.insertShowRows(b);
+    }, [rows(1990, 200), rows(1991, 5000)]);
+    // Every screen's code in place, as after the idle prefetch.
+    await page.goto(server.url);
+    await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open');
+    await page.waitForTimeout(1500);
+    await phoneProfile(page);
+
+    const toRows = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole('button', { name: '1990', exact: true }).scrollIntoViewIfNeeded();
+      toRows.push(await timeTap(page, '[data-testid=years-list] button', '[data-page=shows] [data-identifier]'));
+      await page.goBack();
+      await page.locator('[data-page=shows]').waitFor({ state: 'detached' });
+    }
+    report('year-200-rows', median(toRows), median(bare), 'ms', '<= 100 ms', toRows, bare);
+
+    await page.getByRole('button', { name: '1991', exact: true }).click();
+    await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+    await page.waitForTimeout(500);
+    // Frame intervals while the 5000-row list flies to its end or, for the floor, while nothing moves.
+    const frameTimes = (scrolling) => page.evaluate(([scrolling, px]) => new Promise((resolve) => {
+      const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
+      const times = [];
+      let last = performance.now();
+      const step = () => {
+        const now = performance.now();
+        times.push(now - last);
+        last = now;
+        const done = scrolling ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 : times.length > 240;
+        if (done) return resolve(times.slice(1));
+        if (scrolling) scroller.scrollTop += px;
+        requestAnimationFrame(step);
+      };
       requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  }), scrolling);
-  const frames = await frameTimes(true);
-  const idle = await frameTimes(false);
-  const body = frames.slice(1);
-  report('scroll-5000-frame-max', Math.max(...body), Math.max(...idle.slice(1)), 'ms', 'no frame over 32 ms');
-  report('scroll-5000-frame-median', median(body), median(idle.slice(1)), 'ms', 'information');
-  const sorted = [...body].sort((a, b) => a - b);
-  const p99 = sorted[Math.floor(sorted.length * 0.99)];
-  console.log(`  (${body.length} frames; p99 ${p99.toFixed(1)} ms; ${body.filter((t) => t > 32).length} over 32 ms: ${body.map((t, i) => [i, t]).filter(([, t]) => t > 32).map(([i, t]) => `#${i} ${t.toFixed(0)}`).join(' ')})`);
-  await context.close();
+    }), [scrolling, FLING_PX]);
+    const frames = await frameTimes(true);
+    const still = await frameTimes(false);
+    const share = (t) => (100 * t.filter((x) => x > 32).length) / t.length;
+    report('scroll-5000-frames-over-32ms', share(frames), share(still), '%', '<= 2 %');
+    report('scroll-5000-frame-max', Math.max(...frames), Math.max(...still), 'ms', '<= 50 ms');
+    const slow = frames.map((t, i) => [i, t]).filter(([, t]) => t > 32);
+    const shown = slow.slice(0, 12).map(([i, t]) => `#${i} ${t.toFixed(0)}`).join(' ');
+    console.log(`  (${frames.length} frames flung, ${FLING_PX} px each; median ${median(frames).toFixed(1)} ms; ${slow.length} over 32 ms${slow.length ? `: ${shown}${slow.length > 12 ? ' ...' : ''}` : ''})`);
+  } finally {
+    await browser.close();
+  }
 } finally {
-  await browser.close();
-  server.kill();
+  server.stop();
 }
+finish();

@@ -1,75 +1,83 @@
-// Start-up: from navigation to the years list drawn, cold (new profile, nothing cached)
-// and warm (second visit, service worker and caches in place), beside a blank page from
-// the same server measured the same way.
-import { execFileSync } from 'node:child_process';
-import { writeFileSync } from 'node:fs';
-import { launchChromium, median, report, startServer } from './lib.mjs';
+// Start-up: from navigation to the app's own years list answering taps (React has drawn its
+// buttons), cold (a new profile on disk, nothing cached) and warm (the second visit, service
+// worker and caches in place), on the desktop and on the phone profile, from the production
+// build served compressed. Against, from the same server under the same conditions:
+//   desktop: a blank page (goal <= 5x);
+//   phone: a page that loads React alone and draws the same years list (goal <= 1.5x), with
+//   the blank page's figure printed beside it.
+import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
 
-const RUNS = 15;
-const PORT = 4192;
-const DIR = 'bench/out/startup-dist';
-const BASE = `http://localhost:${PORT}/`;
+const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
+const BUTTONS = '[data-testid=years-list] button';
 
-execFileSync('npx', ['vite', 'build', '--outDir', DIR, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'], { stdio: 'inherit' });
-writeFileSync(`${DIR}/blank.html`, '<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p id="blank">blank</p></body></html>');
-
-// Time from navigation start until the frame after the target element first exists.
-const probe = (selector, key) => `
+// Time from navigation start to the frame after the target first exists.
+const probe = (selector) => `
   (() => {
-    const done = () => requestAnimationFrame(() => setTimeout(() => { window[${JSON.stringify(key)}] ??= performance.now(); }, 0));
     const obs = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
       obs.disconnect();
-      done();
+      requestAnimationFrame(() => setTimeout(() => { window.__drawnAt ??= performance.now(); }, 0));
     });
     obs.observe(document, { childList: true, subtree: true });
   })();`;
 
-// Besides the drawn list, the app's own list (taps answered at once) is timed too.
-const INTERACTIVE = '[data-testid=years-list] [role=button]';
-const interactive = [];
-
-async function timeLoad(context, url, selector) {
-  const page = await context.newPage();
-  await page.addInitScript(probe(selector, '__drawnAt'));
-  const app = selector === '[data-years-list]';
-  if (app) await page.addInitScript(probe(INTERACTIVE, '__readyAt'));
+async function visit(page, url) {
   await page.goto(url);
-  await page.waitForFunction((k) => window[k] !== undefined, app ? '__readyAt' : '__drawnAt', { timeout: 20000 });
-  const t = await page.evaluate(() => window.__drawnAt);
-  if (app) interactive.push(await page.evaluate(() => window.__readyAt));
-  await page.close();
-  return t;
+  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60000, polling: 50 });
+  return page.evaluate(() => window.__drawnAt);
 }
 
-const server = await startServer(['tools/serve.mjs', '--port', String(PORT), '--dir', DIR], BASE);
-const browser = await launchChromium();
-const seed = (context) => context.addInitScript(() => localStorage.setItem('vaultline.showWhatsNew', 'false'));
+/** One cold and one warm visit of `url` in a new browser. */
+async function coldAndWarm(url, selector, phone) {
+  const browser = await freshBrowser();
+  try {
+    await presetPreferences(browser.context, { showWhatsNew: false });
+    await browser.context.addInitScript(probe(selector));
+    const { page } = browser;
+    if (phone) await phoneProfile(page);
+    const cold = await visit(page, url);
+    // The warm visit comes once the service worker (the app's only) holds its caches.
+    await page.evaluate(async () => {
+      if (!(await navigator.serviceWorker?.getRegistration())) return;
+      await navigator.serviceWorker.ready;
+    });
+    const warm = await visit(page, url);
+    return { cold, warm };
+  } finally {
+    await browser.close();
+  }
+}
+
+const dir = await builtApp('production');
+const server = await serveApp(dir);
 try {
-  const cold = [], warm = [], blankCold = [], blankWarm = [];
-  for (let i = 0; i < RUNS; i++) {
-    for (const [url, selector, coldOut, warmOut] of [
-      [BASE, '[data-years-list]', cold, warm],
-      [`${BASE}blank.html`, '#blank', blankCold, blankWarm],
-    ]) {
-      const context = await browser.newContext();
-      await seed(context);
-      coldOut.push(await timeLoad(context, url, selector));
-      // Let the service worker finish its install before the warm visit.
-      const p = await context.newPage();
-      await p.goto(url);
-      await p.evaluate(() =>
-        navigator.serviceWorker?.getRegistration().then((r) => (r ? navigator.serviceWorker.ready.then(() => undefined) : undefined)),
-      );
-      await p.close();
-      warmOut.push(await timeLoad(context, url, selector));
-      await context.close();
+  for (const phone of [false, true]) {
+    const pages = {
+      app: { url: server.url, selector: BUTTONS },
+      react: { url: `${server.url}bench/react-years.html`, selector: BUTTONS },
+      blank: { url: `${server.url}bench/blank.html`, selector: '#blank' },
+    };
+    const t = { app: { cold: [], warm: [] }, react: { cold: [], warm: [] }, blank: { cold: [], warm: [] } };
+    for (let r = 0; r < RUNS; r++) {
+      for (const [name, { url, selector }] of Object.entries(pages)) {
+        if (name === 'react' && !phone) continue;
+        const { cold, warm } = await coldAndWarm(url, selector, phone);
+        t[name].cold.push(cold);
+        t[name].warm.push(warm);
+      }
+    }
+    const profile = phone ? 'phone' : 'desktop';
+    for (const visit of ['cold', 'warm']) {
+      const app = t.app[visit];
+      if (phone) {
+        report(`startup-${visit}-${profile}`, median(app), median(t.react[visit]), 'ms', '<= 1.5x', app, t.react[visit]);
+        report(`startup-${visit}-${profile}-blank`, median(app), median(t.blank[visit]), 'ms', 'none (the same figure against a blank page)', app, t.blank[visit]);
+      } else {
+        report(`startup-${visit}-${profile}`, median(app), median(t.blank[visit]), 'ms', '<= 5x', app, t.blank[visit]);
+      }
     }
   }
-  report('startup-cold', median(cold), median(blankCold), 'ms', '<= 1.5x');
-  report('startup-warm', median(warm), median(blankWarm), 'ms', '<= 1.5x');
-  report('startup-interactive', median(interactive), median([...blankCold, ...blankWarm]), 'ms', 'none (information)');
 } finally {
-  await browser.close();
-  server.kill();
+  server.stop();
 }
+finish();

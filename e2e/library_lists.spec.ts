@@ -134,7 +134,9 @@ test('history lists played shows by when the catalogue stored them, stars take a
 
 test('a favorite whose show is not in the catalogue is not listed; no favorites leave a blank list', async ({ skipWhatsNew: page }) => {
   await page.goto('./');
-  // No user action stores a favorite of a show the catalogue lacks.
+  // No user action stores a favorite of a show the catalogue lacks. The years list is up
+  // before start-up has made the database; the hook comes with it.
+  await page.waitForFunction(() => (window as unknown as { __vaultline?: { db?: unknown } }).__vaultline?.db !== undefined);
   await page.evaluate(async () => {
     const db = (window as unknown as { __vaultline: { db: { addToFavorites(id: string): Promise<void> } } }).__vaultline.db;
     await db.addToFavorites('vaultline-test-not-in-catalogue');

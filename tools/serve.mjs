@@ -1,5 +1,6 @@
 // Serves the production build (dist/) on localhost and prints its address.
 // Options: --port N (default 4173, or $PORT; 0 takes a free port), --dir D (default dist).
+// A file the build compressed is sent as its brotli or gzip copy when the browser takes one.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -27,6 +28,24 @@ async function file(path) {
   }
 }
 
+/**
+ * The build's brotli or gzip copy of a file, if the browser accepts it and the build made one
+ * that is not older than the file (a file changed after the build is sent as it now is).
+ */
+async function compressedCopy(path, acceptEncoding) {
+  const accepted = new Set(acceptEncoding.split(',').map((e) => e.split(';')[0].trim().toLowerCase()));
+  for (const [encoding, suffix] of [['br', '.br'], ['gzip', '.gz']]) {
+    if (!accepted.has(encoding)) continue;
+    try {
+      const [copy, original] = await Promise.all([stat(path + suffix), stat(path)]);
+      if (copy.isFile() && copy.mtimeMs >= original.mtimeMs) return { encoding, path: path + suffix };
+    } catch {
+      // No copy of this kind.
+    }
+  }
+  return null;
+}
+
 const server = createServer(async (req, res) => {
   const url = new URL(req.url ?? '/', 'http://localhost');
   let rel;
@@ -47,15 +66,19 @@ const server = createServer(async (req, res) => {
     res.writeHead(404).end('Not found. Run the build first.');
     return;
   }
-  const body = await readFile(path);
   const type = TYPES[extname(path)] ?? 'application/octet-stream';
   // Only content-hashed build files may be cached for good; the rest must revalidate.
   const hashed = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(path);
+  const copy = await compressedCopy(path, req.headers['accept-encoding'] ?? '');
+  const body = await readFile(copy?.path ?? path);
   res.writeHead(200, {
     'Content-Type': type,
+    'Content-Length': body.length,
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    Vary: 'Accept-Encoding',
+    ...(copy ? { 'Content-Encoding': copy.encoding } : {}),
   });
-  res.end(body);
+  res.end(req.method === 'HEAD' ? undefined : body);
 });
 
 server.listen(port, '127.0.0.1', () => {

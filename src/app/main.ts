@@ -12,7 +12,6 @@ import { PageManager } from '../playback/page_manager';
 import { archiveBaseUrl } from './archive_url';
 import { BandFilter } from './band_filter';
 import { getIt, Roles } from './service_locator';
-import { ThemeNotifier } from './notifiers/darkmode_notifier';
 import { vars } from './vars';
 
 export const ASSETS = [
@@ -56,11 +55,11 @@ function mark(step: string): void {
   performance.mark(`vaultline:${step}`);
 }
 
-export interface StartedApp {
-  themeNotifier: ThemeNotifier;
-}
-
-export async function main(): Promise<StartedApp> {
+/**
+ * Runs the start-up steps in their order. The first screen does not wait for it (the
+ * entry point shows it at once); the views that need these services wait for it to finish.
+ */
+export async function main(): Promise<void> {
   const bandFilter = new BandFilter();
   await archiveBaseUrl();
   await setupServiceLocator();
@@ -70,8 +69,5 @@ export async function main(): Promise<StartedApp> {
   void bandFilter.setTDIHSbdOpts();
   vars.appDocDir = await getDocumentsFolder();
   vars.artUri = assetUrl(ARTWORK_ASSET);
-  // A user who ticked "Always use dark mode?" expects it after a restart.
-  const darkMode = (await loadPreferences()).getBool('darkMode') ?? false;
   mark('ready');
-  return { themeNotifier: new ThemeNotifier(darkMode) };
 }

@@ -5,6 +5,7 @@
 import { archiveBaseUrl, archiveTimeoutMs } from '../app/archive_url';
 import { tdihDateQuery } from '../app/band_filter';
 import { getIt, Roles } from '../app/service_locator';
+import { exposeForTests } from '../app/test_hooks';
 import { vars } from '../app/vars';
 import type { DatabaseManager } from '../database/database_manager';
 import { debugLog } from '../platform/debug_log';
@@ -81,3 +82,6 @@ export async function fetchArchive(list: ShowList, signal?: AbortSignal): Promis
   await store(list, docs);
   return { redraw: docs.length !== count, stored: docs.length, skipped };
 }
+
+// The search screen is not built yet: tests and benches send a search through this.
+exposeForTests('fetchArchive', fetchArchive);

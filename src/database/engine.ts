@@ -13,7 +13,7 @@ import { GrowingArray } from './growing_array';
 import type { RawEngine } from './raw_engine';
 import { RowBinder } from './row_binder';
 import { TextGatherer } from './text_gatherer';
-import { CELL_NULL, CELL_NUMBER, CELL_TEXT, resultsFor, type BatchAnswer, type RowSet, type SqlValue, type StatementRun } from './protocol';
+import { CELL_NULL, CELL_NUMBER, CELL_TEXT, resultsFor, type BatchAnswer, type RowSet, type StatementRun } from './protocol';
 
 export { RowBinder } from './row_binder';
 export type { RawEngine } from './raw_engine';
@@ -237,45 +237,6 @@ function rollBack(sqlite3: Sqlite3Static, db: Database): void {
     db.exec(`RELEASE ${SAVEPOINT}`);
   } catch {
     // Nothing more can be done; the caller is told that nothing was kept.
-  }
-}
-
-/**
- * Stores rows with one compiled statement and no answer per row: what the batch path is
- * measured against. The caller owns the transaction.
- */
-export function storeRowsBare(sqlite3: Sqlite3Static, db: Database, sql: string, rows: readonly (readonly SqlValue[])[]): void {
-  const raw = sqlite3.wasm.exports as unknown as RawEngine;
-  const stmt = db.prepare(sql);
-  const binder = new RowBinder(sqlite3);
-  const p = stmt.pointer as number;
-  const parameters = raw.sqlite3_bind_parameter_count(p);
-  try {
-    for (const r of rows) {
-      binder.bind(p, r, parameters);
-      const rc = raw.sqlite3_step(p);
-      raw.sqlite3_reset(p);
-      if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
-    }
-  } finally {
-    stmt.finalize();
-    binder.free();
-  }
-}
-
-/** Steps through the rows of one query without reading any; returns how many there were. */
-export function stepRowsBare(sqlite3: Sqlite3Static, db: Database, sql: string): number {
-  const raw = sqlite3.wasm.exports as unknown as RawEngine;
-  const stmt = db.prepare(sql);
-  const p = stmt.pointer as number;
-  let count = 0;
-  try {
-    let rc: number;
-    while ((rc = raw.sqlite3_step(p)) === SQLITE_ROW) count++;
-    if (rc !== SQLITE_DONE) sqlite3.oo1.DB.checkRc(db, rc);
-    return count;
-  } finally {
-    stmt.finalize();
   }
 }
 

@@ -18,8 +18,6 @@ export function loadEngine(): Promise<Sqlite3Static> {
 export interface MemoryDatabase extends SqlExecutor {
   /** Runs a script of several statements at once, outside the executor (test set-up). */
   execScript(sql: string): void;
-  /** Hands the engine and the connection to `fn` (benchmarks measure the engine alone with it). */
-  withEngine<T>(fn: (sqlite3: Sqlite3Static, db: Database) => T): T;
   close(): void;
 }
 
@@ -36,9 +34,6 @@ export async function openMemoryDatabase(): Promise<MemoryDatabase> {
     },
     execScript(sql) {
       db.exec(sql);
-    },
-    withEngine(fn) {
-      return fn(sqlite3, db);
     },
     close() {
       db.close();

@@ -352,17 +352,12 @@ export interface OpenFailure {
 
 export type ToWorker =
   | { id: number; kind: 'open' }
-  | { id: number; kind: 'run'; runs: StatementRun[]; allOrNothing?: boolean }
-  /** Benchmarks: store rows the fastest way the engine allows, and say how long it took. */
-  | { id: number; kind: 'floor'; sql: string; rows: SqlValue[][] }
-  /** Benchmarks: step through a query's rows without reading them, and say how long it took. */
-  | { id: number; kind: 'readFloor'; sql: string };
+  | { id: number; kind: 'run'; runs: StatementRun[]; allOrNothing?: boolean };
 
 export type FromWorker =
   | { id: number; kind: 'opened' }
   | { id: number; kind: 'openFailed'; failure: OpenFailure }
   | { id: number; kind: 'answer'; answer: BatchAnswer }
-  | { id: number; kind: 'floor'; ms: number }
   /** Sent once, unasked, when a tab that found the file held elsewhere gets it after all. */
   | { id: 0; kind: 'tookOver' }
   | { id: 0; kind: 'tookOverFailed'; failure: OpenFailure };

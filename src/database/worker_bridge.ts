@@ -4,7 +4,7 @@
  * the order issued. Every request is answered or fails; none is left hanging if the
  * worker dies.
  */
-import { packStatements, type BatchAnswer, type FromWorker, type SqlStatement, type SqlValue, type StatementResult, type ToWorker } from './protocol';
+import { packStatements, type BatchAnswer, type FromWorker, type SqlStatement, type StatementResult, type ToWorker } from './protocol';
 import { exposeForTests } from '../app/test_hooks';
 import { resultsOf, type RunOptions, type SqlExecutor } from './executor';
 import { DatabaseUnavailableError, MESSAGES, unavailable } from './open_errors';
@@ -25,7 +25,6 @@ const STOPPED = MESSAGES.stopped;
 export class WorkerBridge implements SqlExecutor {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly floors = new Map<number, Settle<number>>();
   private opening: Settle<SqlExecutor> | null = null;
   private takeOver: Settle<SqlExecutor> | null = null;
   private dead: string | null = null;
@@ -60,24 +59,6 @@ export class WorkerBridge implements SqlExecutor {
     });
   }
 
-  /** Benchmarks: the time the worker alone needs to store these rows in one transaction. */
-  measureFloor(sql: string, rows: SqlValue[][]): Promise<number> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.floors.set(id, { resolve, reject });
-      this.post({ id, kind: 'floor', sql, rows });
-    });
-  }
-
-  /** Benchmarks: the time the engine alone needs to step through a query's rows. */
-  measureReadFloor(sql: string): Promise<number> {
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.floors.set(id, { resolve, reject });
-      this.post({ id, kind: 'readFloor', sql });
-    });
-  }
-
   private post(msg: ToWorker, transfer: Transferable[] = []): void {
     try {
       this.worker.postMessage(msg, transfer);
@@ -93,10 +74,6 @@ export class WorkerBridge implements SqlExecutor {
     switch (msg.kind) {
       case 'answer':
         return this.answer(msg.id, msg.answer);
-      case 'floor':
-        this.floors.get(msg.id)?.resolve(msg.ms);
-        this.floors.delete(msg.id);
-        return;
       case 'opened':
         this.opening?.resolve(this);
         this.opening = null;
@@ -139,9 +116,8 @@ export class WorkerBridge implements SqlExecutor {
     this.opening?.reject(new DatabaseUnavailableError('engine', detail));
     this.takeOver?.reject(new DatabaseUnavailableError('engine', detail));
     this.opening = this.takeOver = null;
-    for (const p of [...this.pending.values(), ...this.floors.values()]) p.reject(new Error(STOPPED));
+    for (const p of this.pending.values()) p.reject(new Error(STOPPED));
     this.pending.clear();
-    this.floors.clear();
     this.worker.terminate();
     this.stop(detail);
   }

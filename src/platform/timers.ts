@@ -30,6 +30,13 @@ export function afterFirstFrame(fn: () => void): unknown {
   return clock.setTimeout(fn, 0);
 }
 
+/** Runs `fn` when the browser has nothing else to do (soon after, where it cannot tell). */
+export function whenIdle(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 2000 });
+  else clock.setTimeout(fn, 200);
+}
+
 /** The local calendar date; a function so tests can pin "today". */
 let today: () => Date = () => new Date();
 export function currentDate(): Date {

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
+import { finishStartUp } from '../app/started';
 import { ValueNotifier } from '../app/value_notifier';
 import { ButtonState, PlayButtonNotifier } from '../playback/notifiers/play_button_notifier';
 import { ProgressNotifier } from '../playback/notifiers/progress_notifier';
@@ -29,6 +30,7 @@ beforeEach(() => {
   resetServiceLocatorForTest();
   pm = fakePageManager();
   getIt.registerSingleton(Roles.pageManager, pm);
+  finishStartUp();
   render(<Miniplayer />);
 });
 

@@ -16,6 +16,7 @@ import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
 import { useRef, useState, type KeyboardEvent } from 'react';
 import { twoDigits } from '../app/number_text';
 import { getIt, Roles } from '../app/service_locator';
+import { startUpFinished } from '../app/started';
 import type { PageManager } from '../playback/page_manager';
 import { ButtonState } from '../playback/notifiers/play_button_notifier';
 import type { ProgressBarState } from '../playback/notifiers/progress_notifier';
@@ -175,7 +176,9 @@ export function AudioProgressBar() {
   );
 }
 
+/** The player bar; its controls appear once start-up has made the player they drive. */
 export function Miniplayer() {
+  const ready = useNotifier(startUpFinished);
   return (
     <Box
       component="section"
@@ -195,17 +198,19 @@ export function Miniplayer() {
       }}
     >
       {/* On a wide window the controls stay together in the middle instead of spreading out. */}
-      <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
-        {/* A fixed height, so the spinner's larger box does not push the bar down. */}
-        <Box sx={{ height: 52, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
-          <PreviousSongButton />
-          <PlayButton />
-          <NextSongButton />
+      {ready && (
+        <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto', display: 'flex', flexDirection: 'column' }}>
+          {/* A fixed height, so the spinner's larger box does not push the bar down. */}
+          <Box sx={{ height: 52, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+            <PreviousSongButton />
+            <PlayButton />
+            <NextSongButton />
+          </Box>
+          <Box sx={{ px: '15px' }}>
+            <AudioProgressBar />
+          </Box>
         </Box>
-        <Box sx={{ px: '15px' }}>
-          <AudioProgressBar />
-        </Box>
-      </Box>
+      )}
     </Box>
   );
 }

@@ -20,9 +20,7 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { pageNavigator } from '../app/navigator';
-import { debugLog } from '../platform/debug_log';
+import { useState, type ReactNode } from 'react';
 import { assetUrl } from '../platform/documents_folder';
 import { exitApp } from './exit';
 import {
@@ -84,40 +82,25 @@ function SearchDialog() {
   );
 }
 
-/**
- * The side menu of a list screen. Open, it is an entry of the page stack, so the back
- * gesture closes it; an entry first closes it, then opens its screen on top.
- */
-export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; openDrawer: () => void } {
-  const [open, setOpen] = useState(false);
-  const entryId = useRef<number | null>(null);
-  const nav = pageNavigator();
+export { useVaultlineDrawer } from './widgets/vaultline_drawer';
 
-  useEffect(() => {
-    if (open) debugLog(`screenName: ${screenName}`);
-  }, [open, screenName]);
+export interface DrawerPanelProps {
+  screenName: string;
+  open: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+  /** An entry was chosen: close the drawer, then run `open`. */
+  onChoose: (open: () => unknown) => void;
+}
 
-  const openDrawer = () => {
-    if (entryId.current !== null) return;
-    setOpen(true);
-    void nav.push('drawer', () => null, 'dialog').then(() => {
-      entryId.current = null;
-      setOpen(false);
-    });
-    entryId.current = nav.pages.value[nav.pages.value.length - 1]?.id ?? null;
-  };
-  const closeDrawer = () => (entryId.current !== null ? nav.popEntry(entryId.current) : Promise.resolve());
-  const choose = async (entry: Entry) => {
-    await closeDrawer();
-    await entry.open();
-  };
-
-  const drawer = (
+/** The side menu itself. */
+export function DrawerPanel({ screenName, open, onOpen, onClose, onChoose }: DrawerPanelProps) {
+  return (
     <SwipeableDrawer
       anchor="left"
       open={open}
-      onOpen={openDrawer}
-      onClose={() => void closeDrawer()}
+      onOpen={onOpen}
+      onClose={onClose}
       slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu', sx: { width: 'calc(304px + env(safe-area-inset-left))', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', boxSizing: 'border-box' } } }}
     >
       <Box component="nav" aria-label="Navigation menu" sx={{ overflowY: 'auto' }}>
@@ -133,7 +116,7 @@ export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; ope
           {ENTRIES.map((e) => (
             // The divider is the entry's own lower border, so the list holds list items only.
             <ListItem key={e.label} disablePadding divider={e.divider}>
-              <ListItemButton disabled={screenName === e.disabledOn} onClick={() => void choose(e)}>
+              <ListItemButton disabled={screenName === e.disabledOn} onClick={() => onChoose(e.open)}>
                 <ListItemIcon>{e.icon}</ListItemIcon>
                 <ListItemText primary={e.label} />
               </ListItemButton>
@@ -143,5 +126,4 @@ export function useVaultlineDrawer(screenName: string): { drawer: ReactNode; ope
       </Box>
     </SwipeableDrawer>
   );
-  return { drawer, openDrawer };
 }

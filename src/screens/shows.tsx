@@ -7,17 +7,22 @@ import type { DBShow } from '../database/records';
 import { ShowListScreen } from './show_list';
 import type { ArchiveListSource } from './widgets/archive_list';
 
-/** The shows of one year: drawn from the cache at once, refreshed from the archive. */
-export function Shows({ year }: { year: number }) {
+/**
+ * The shows of one year: drawn from the cache at once, refreshed from the archive.
+ * `rows` is the cache read the tap already started. The screen may be drawn before
+ * start-up has made the database: it is looked up only when a read is issued.
+ */
+export function Shows({ year, rows }: { year: number; rows?: Promise<DBShow[]> }) {
   const holder = useRef(new ScrollHolder()).current;
   const source = useMemo<ArchiveListSource<DBShow>>(() => {
-    const db = getIt.get<DatabaseManager>(Roles.databaseManager);
+    const db = () => getIt.get<DatabaseManager>(Roles.databaseManager);
     return {
       label: `fetchArchive ${year}`,
-      read: () => db.fetchShowsFromDB(year),
+      first: rows,
+      read: () => db().fetchShowsFromDB(year),
       fetch: (signal) => fetchArchive({ kind: 'year', year }, signal).then((o) => o.redraw),
     };
-  }, [year]);
+  }, [year, rows]);
   return (
     <ShowListScreen
       title={`Shows for ${year}`}

@@ -1,14 +1,11 @@
 import Box from '@mui/material/Box';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { Fragment, useEffect, useRef } from 'react';
+import { styled } from '@mui/material/styles';
+import { useEffect, useRef } from 'react';
 import { vars } from '../app/vars';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
-import { useVaultlineDrawer } from './drawer';
+import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
 import { contentColumn } from './widgets/layout';
 import { ListAppBar } from './widgets/list_app_bar';
@@ -30,6 +27,21 @@ function takeShellTap(): number | null {
   delete w.__vaultlinePendingYear;
   return typeof year === 'number' ? year : null;
 }
+
+// Sixty rows are drawn before the first tap can be answered: one plain button each, its
+// styles made once here, rather than a list item, a ripple, a divider and a text each.
+const YearList = styled('ul')(({ theme }) => ({
+  listStyle: 'none', margin: 0, padding: 0,
+  '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
+}));
+const YearButton = styled('button')(({ theme }) => ({
+  display: 'block', width: '100%', border: 0, margin: 0, padding: '4px 16px', background: 'none', color: 'inherit',
+  font: 'inherit', fontSize: 28, lineHeight: 1.5, textAlign: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:active': { backgroundColor: theme.palette.action.selected },
+  '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
+  '& [data-playing]': { fontSize: 34, fontWeight: 900 },
+}));
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {
@@ -64,27 +76,18 @@ export function YearsScreen() {
       <ListAppBar title="Vaultline" fontSize={20} back={false} openDrawer={openDrawer} />
       {drawer}
       <Box sx={{ flex: 1, overflowY: 'scroll', ...contentColumn }} data-testid="years-list" data-years-list>
-        <List disablePadding aria-label="Years">
-          {years.map((year, i) => {
+        <YearList aria-label="Years">
+          {years.map((year) => {
             const playing = String(year) === String(playingYear);
             return (
-              <Fragment key={year}>
-                {i > 0 && <Divider component="li" aria-hidden />}
-                <li>
-                  <ListItemButton onClick={() => void openYear(year)} sx={{ justifyContent: 'center', py: 0.5 }}>
-                    <Typography
-                      component="span"
-                      sx={{ fontSize: playing ? 34 : 28, fontWeight: playing ? 900 : 400 }}
-                      data-playing={playing || undefined}
-                    >
-                      {year}
-                    </Typography>
-                  </ListItemButton>
-                </li>
-              </Fragment>
+              <li key={year}>
+                <YearButton type="button" onClick={() => void openYear(year)}>
+                  <span data-playing={playing || undefined}>{year}</span>
+                </YearButton>
+              </li>
             );
           })}
-        </List>
+        </YearList>
       </Box>
       <Miniplayer />
     </>

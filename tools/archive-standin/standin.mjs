@@ -278,6 +278,8 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
     return reply(200, { faults: rules });
   }
 
+  const builtAnswers = new Map();
+
   async function handle(req, res) {
     const rawUrl = req.url ?? '/';
     if (!/^\/__(control|requests|audio-info|hanging)/.test(rawUrl)) {
@@ -323,7 +325,14 @@ export function createStandin({ audioDir = DEFAULT_AUDIO_DIR, log = () => {} } =
       }
       if (typeof fault.fixture === 'string') return sendFixture(req, res, fault);
       if (typeof fault.hugetitle === 'number') return sendHugeTitle(req, res, url.searchParams, fault);
-      return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, advancedSearch(url.searchParams, fault), fault);
+      // A synthetic answer is built once and sent as it stands afterwards, so a bench times
+      // its download, not the stand-in making thousands of docs.
+      let answer = typeof fault.docs === 'number' ? builtAnswers.get(`${fault.docs}${url.search}`) : undefined;
+      if (answer === undefined) {
+        answer = JSON.stringify(advancedSearch(url.searchParams, fault));
+        if (typeof fault.docs === 'number') builtAnswers.set(`${fault.docs}${url.search}`, answer);
+      }
+      return send(req, res, 200, { ...CORS, 'Content-Type': JSON_TYPE }, answer, fault);
     }
     const meta = /^\/metadata\/([^/]+)\/?$/.exec(path);
     if (meta) {

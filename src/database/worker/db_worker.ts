@@ -3,8 +3,8 @@
  * system. Requests are handled strictly one after another in arrival order.
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { errorText, runBatch, stepRowsBare, storeRowsBare } from '../engine';
-import { resultsFor, rowSetBuffers, type BatchAnswer, type FromWorker, type OpenFailure, type SqlValue, type ToWorker } from '../protocol';
+import { errorText, runBatch } from '../engine';
+import { resultsFor, rowSetBuffers, type BatchAnswer, type FromWorker, type OpenFailure, type ToWorker } from '../protocol';
 import { classifyOpenError, holdFileLock, openPoolDatabase } from './open_file';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -25,8 +25,6 @@ self.onmessage = (ev: MessageEvent<ToWorker>) => {
 
 async function handle(msg: ToWorker): Promise<void> {
   if (msg.kind === 'open') return open(msg.id);
-  if (msg.kind === 'floor') return floor(msg.id, msg.sql, msg.rows);
-  if (msg.kind === 'readFloor') return readFloor(msg.id, msg.sql);
   if (db === null || sqlite3 === null) {
     post({ id: msg.id, kind: 'answer', answer: { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: 'The library is not open.' } });
     return;
@@ -78,38 +76,4 @@ async function open(id: number): Promise<void> {
     const failure: OpenFailure = classifyOpenError(e);
     post({ id, kind: 'openFailed', failure });
   }
-}
-
-/** One transaction, one compiled statement, no per-row answer: what the bridge is measured against. */
-function floor(id: number, sql: string, rows: SqlValue[][]): void {
-  let ms = Number.NaN;
-  if (db !== null && sqlite3 !== null) {
-    const conn = db;
-    const engine = sqlite3;
-    const t0 = performance.now();
-    try {
-      conn.exec('BEGIN');
-      storeRowsBare(engine, conn, sql, rows);
-      conn.exec('COMMIT');
-      ms = performance.now() - t0;
-    } catch {
-      if (sqlite3?.capi.sqlite3_get_autocommit(conn) === 0) conn.exec('ROLLBACK');
-    }
-  }
-  post({ id, kind: 'floor', ms });
-}
-
-/** The engine's own time to produce a query's rows, none of them read out. */
-function readFloor(id: number, sql: string): void {
-  let ms = Number.NaN;
-  if (db !== null && sqlite3 !== null) {
-    const t0 = performance.now();
-    try {
-      stepRowsBare(sqlite3, db, sql);
-      ms = performance.now() - t0;
-    } catch {
-      // Reported as no figure.
-    }
-  }
-  post({ id, kind: 'floor', ms });
 }

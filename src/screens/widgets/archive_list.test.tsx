@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { finishStartUp } from '../../app/started';
 import { useArchiveList, type ArchiveListSource } from './archive_list';
 
+// Lists wait for start-up before they read or ask the archive; here it has finished.
+beforeAll(finishStartUp);
 afterEach(cleanup);
 
 /** A cache and an archive the test controls: each request waits until the test answers it. */

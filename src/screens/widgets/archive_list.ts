@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { afterStartUp } from '../../app/started';
 import { debugLog } from '../../platform/debug_log';
 import { afterFirstFrame } from '../../platform/timers';
 import { listView, type ArchiveState, type ListView } from './list_state';
@@ -11,6 +12,8 @@ export interface ArchiveListSource<T> {
   /** Runs once, before the first read (a search empties its table here). */
   prepare?: () => void;
   read: () => Promise<readonly T[]>;
+  /** The first read, when the tap that opened the screen has already started it. */
+  first?: Promise<readonly T[]>;
   /** Counts, asks the archive and stores the answer; resolves whether the list changed. */
   fetch: (signal: AbortSignal) => Promise<boolean>;
 }
@@ -35,14 +38,15 @@ export function useArchiveList<T>(source: ArchiveListSource<T>): { view: ListVie
     prepared.current = true;
     sourceRef.current.prepare?.();
   }, []);
-  const read = useDbRead(() => sourceRef.current.read(), token);
+  const read = useDbRead(() => sourceRef.current.read(), token, source.first);
 
   const request = useCallback(() => {
     const signal = controller.current?.signal;
     if (!signal || signal.aborted) return;
     setArchive({ state: 'pending' });
     const { label, fetch } = sourceRef.current;
-    fetch(signal).then(
+    // The request is built from the band filter, which start-up makes.
+    afterStartUp(() => fetch(signal)).then(
       (changed) => {
         if (signal.aborted) return;
         // Any read issued from the next redraw on sees what the answer stored.

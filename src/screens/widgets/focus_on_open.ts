@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect, useRef } from 'react';
 
 const TITLE_ATTRIBUTE = 'data-screen-title';
 
@@ -16,6 +16,12 @@ function usable(el: Element | null): el is HTMLElement {
 }
 
 /**
+ * What had the focus when the screen was opened, for a screen whose code arrives after the
+ * tap: by the time it mounts, the page beneath is inert and the focus already gone from it.
+ */
+export const OpenedFrom = createContext<Element | null>(null);
+
+/**
  * When a screen opens, focus moves to its title, so keyboard and screen-reader users start
  * reading there instead of on the page beneath. When it closes, focus goes back to what
  * opened it (the row or button), or to the title of the screen now shown.
@@ -25,10 +31,11 @@ export function useFocusOnOpen<T extends HTMLElement>() {
   // Kept across effect runs: in development a screen is mounted twice, and the second time
   // the focus is already its own.
   const opener = useRef<Element | null>(null);
+  const openedFrom = useContext(OpenedFrom);
   useEffect(() => {
     const title = ref.current;
     if (!title) return;
-    opener.current ??= document.activeElement;
+    opener.current ??= openedFrom ?? document.activeElement;
     title.focus({ preventScroll: true });
     return () => {
       if (title.isConnected) return;
@@ -37,6 +44,8 @@ export function useFocusOnOpen<T extends HTMLElement>() {
       // A closed drawer keeps its entries, hidden; they cannot take the focus.
       if (document.activeElement !== back) visibleTitle()?.focus({ preventScroll: true });
     };
+    // The opener is taken once, when the screen first mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return ref;
 }

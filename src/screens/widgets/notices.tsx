@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState } from 'react';
 import { getIt, Roles } from '../../app/service_locator';
+import { startUpFinished } from '../../app/started';
 import type { PageManager } from '../../playback/page_manager';
 import { debugLog } from '../../platform/debug_log';
 import { newVersion, reloadIntoNewVersion } from '../../platform/service_worker';
@@ -16,6 +17,8 @@ const NOTHING = { subscribe: () => () => undefined, getSnapshot: () => null };
 const ABOVE_PLAYER = { bottom: { xs: 113, sm: 113 } };
 
 export function PlaybackFailureNotice() {
+  // Drawn before start-up has made the page manager: looked up again once it has.
+  useNotifier(startUpFinished);
   const pm = getIt.isRegistered(Roles.pageManager) ? getIt.get<PageManager>(Roles.pageManager) : null;
   const failure = useNotifier(pm?.playbackFailure ?? NOTHING);
   const [open, setOpen] = useState(false);

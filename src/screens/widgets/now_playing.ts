@@ -4,6 +4,7 @@
  */
 import { useSyncExternalStore } from 'react';
 import { getIt, Roles } from '../../app/service_locator';
+import { startUpFinished } from '../../app/started';
 import { nowPlaying as playing } from '../../app/now_playing';
 
 export const nowPlaying = {
@@ -24,11 +25,27 @@ interface Subscribable {
 // The current entry changes whenever another track (of this show or another) becomes
 // current; the page manager updates the now-playing values on that same change, before
 // any screen hears of it, because it subscribed first.
-function subscribe(listener: () => void): () => void {
+function listenToPlayer(listener: () => void): () => void {
   if (!getIt.isRegistered(Roles.audioHandler)) return () => {};
   const source = getIt.get<{ mediaItem: Subscribable }>(Roles.audioHandler).mediaItem;
   const subscription = source.subscribe(() => listener());
   return typeof subscription === 'function' ? subscription : () => subscription.unsubscribe();
+}
+
+// A list drawn before start-up has made the player (the years list) starts listening once it
+// has, and looks again then: start-up may have brought back the last queue.
+function subscribe(listener: () => void): () => void {
+  if (startUpFinished.value) return listenToPlayer(listener);
+  let stopPlayer = () => {};
+  const stopWaiting = startUpFinished.subscribe(() => {
+    stopWaiting();
+    stopPlayer = listenToPlayer(listener);
+    listener();
+  });
+  return () => {
+    stopWaiting();
+    stopPlayer();
+  };
 }
 
 /**

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, type ReactNode } from 'react';
 import { pageNavigator, type PageEntry } from '../../app/navigator';
 import { useNotifier } from './use_notifier';
 
@@ -35,10 +35,11 @@ export function PageStack({ home }: { home: ReactNode }) {
               aria-hidden={p !== topPage && topPage ? true : undefined}
               inert={p !== topPage && topPage && pages.indexOf(p) < pages.indexOf(topPage) ? true : undefined}
             >
-              {p.render()}
+              {/* A screen whose code is still loading shows its empty page meanwhile. */}
+              <Suspense fallback={null}>{p.render()}</Suspense>
             </Box>
           ) : (
-            p.render()
+            <Suspense fallback={null}>{p.render()}</Suspense>
           )}
         </PageContext.Provider>
       ))}

@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import { useState } from 'react';
 import { getIt, Roles } from '../../app/service_locator';
+import { startUpFinished } from '../../app/started';
 import type { DatabaseManager } from '../../database/database_manager';
 import { useNotifier } from './use_notifier';
 
@@ -10,6 +11,8 @@ const NONE = { subscribe: () => () => undefined, getSnapshot: () => 0 };
 
 /** A short notice, each time the full storage of the device refuses a write. */
 export function StorageFullNotice() {
+  // Drawn before start-up has made the database: looked up again once it has.
+  useNotifier(startUpFinished);
   const db = getIt.isRegistered(Roles.databaseManager) ? getIt.get<DatabaseManager>(Roles.databaseManager) : null;
   const refused = useNotifier(db?.storageFull ?? NONE);
   // Closed until a write is refused after the last time it was closed.

@@ -13,7 +13,7 @@ import { PlaybackFailureNotice, UpdateOffer } from './widgets/notices';
 import { StorageFullNotice } from './widgets/storage_full_notice';
 
 /** The root view: follows the dark-mode flag and the platform brightness. */
-export function MyApp({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
+export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
   const darkModeOn = useNotifier(themeNotifier);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   // The start-up shell's dark class outranks the theme's body colours and would keep the
