@@ -2,18 +2,18 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ThemeNotifier } from '../app/notifiers/darkmode_notifier';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import { loadPreferences, memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { CheckboxPage } from './bandlist';
 import { Settings } from './settings27';
 import { ThemeNotifierContext } from './widgets/theme_context';
 
-const startVars = { ...vars };
+const startState = { ...appState };
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const box = (name: string) => screen.getByRole('checkbox', { name }) as HTMLInputElement;
 const stored = async (key: string) => (await loadPreferences()).getBool(key);
 
-beforeEach(() => Object.assign(vars, startVars));
+beforeEach(() => Object.assign(appState, startState));
 afterEach(cleanup);
 
 describe('Bands List', () => {
@@ -29,7 +29,7 @@ describe('Bands List', () => {
     expect(box('7 Walkers').checked).toBe(true);
     expect(await stored('_7Walkers')).toBe(true);
     // Not until the screen closes.
-    expect(vars.collection).toBe('GratefulDead');
+    expect(appState.collection).toBe('GratefulDead');
   });
 
   it('rebuilds the band filter from the last stored values when it closes', async () => {
@@ -43,8 +43,8 @@ describe('Bands List', () => {
     expect(await stored('GratefulDead')).toBe(false);
     unmount();
     await settle();
-    expect(vars.collection).toBe('GratefulDead OR TheDead');
-    expect(vars.dbCollection).toBe("'GratefulDead', 'TheDead'");
+    expect(appState.collection).toBe('GratefulDead OR TheDead');
+    expect(appState.dbCollection).toBe("'GratefulDead', 'TheDead'");
   });
 
   it('keeps a box tapped before the stored values were read', async () => {
@@ -85,12 +85,12 @@ describe('Settings', () => {
     expect(box('Show Soundboards Only?').checked).toBe(false);
     expect(box('Show soundboards only for This Day in History?').checked).toBe(false);
     fireEvent.click(box('Show Soundboards Only?'));
-    expect(vars.sbdOptsSql).toBe('');
+    expect(appState.sbdOptsSql).toBe('');
     unmount();
     await settle();
-    expect(vars.sbdOptsSql).toBe("AND subject like '%soundboard%'");
-    expect(vars.sbdOptsQuery).toBe('+AND+subject:(soundboard)');
-    expect(vars.tdihSbdOptsSql).toBe('');
-    expect(vars.collection).toBe('GratefulDead OR Furthur');
+    expect(appState.sbdOptsSql).toBe("AND subject like '%soundboard%'");
+    expect(appState.sbdOptsQuery).toBe('+AND+subject:(soundboard)');
+    expect(appState.tdihSbdOptsSql).toBe('');
+    expect(appState.collection).toBe('GratefulDead OR Furthur');
   });
 });
