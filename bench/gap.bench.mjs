@@ -9,6 +9,9 @@
 // each timeupdate): the old track ends where its clock reaches its duration, the new one starts
 // where its clock stood at zero, and the difference is the silence (or, below zero, the overlap).
 //
+// The clocks are read on the CORS plays too and checked against the samples, so the method that
+// judges the no-CORS plays is itself judged (see README: what the no-CORS gap is).
+//
 // Prints median and maximum for both; goals: 5 ms in the median, 10 ms at the worst.
 // GAP_RUNS=N sets the number of plays of the queue per mode (default 5).
 import { readFileSync } from 'node:fs';
@@ -151,12 +154,15 @@ try {
   const cors = [];
   const overlap = [];
   const heard = [];
+  const clockMiss = [];
   for (let r = 0; r < RUNS; r++) {
     const res = await playOnce(true);
     const { gaps, overlaps, heardMs } = gapsFromSamples(res);
     cors.push(...gaps);
     overlap.push(...overlaps);
     heard.push(heardMs);
+    // The clock method on the same play, where the samples say what was really heard.
+    gapsFromClocks(res.clocks).forEach((g, i) => clockMiss.push(Math.abs(g - (gaps[i] - overlaps[i]))));
   }
   const plain = [];
   for (let r = 0; r < RUNS; r++) plain.push(...gapsFromClocks((await playOnce(false)).clocks));
@@ -171,6 +177,9 @@ try {
   report('gap-nocors-max', Math.max(...plainSize), Math.min(...plainSize), 'ms', '<= 10 ms');
   // Closing a gap by starting early must not make the tracks sound on top of each other.
   report('gap-cors-overlap-max', Math.max(...overlap), 0, 'ms', '<= 5 ms');
+  // The no-CORS figure is only as good as its method: on the plays whose samples can be read,
+  // the clocks must tell the same silence or overlap as the samples do.
+  report('gap-clock-vs-samples-max', Math.max(...clockMiss), 0, 'ms', '<= 5 ms');
   console.error(`gap: heard ${median(heard).toFixed(1)} ms of ${expectedMs} ms of tone per queue (cors); gaps cors ${cors.map((g) => g.toFixed(1)).join(' ')}; nocors (silence +, overlap -) ${plain.map((g) => g.toFixed(1)).join(' ')}`);
 } finally {
   await browser.close();
