@@ -17,6 +17,7 @@ import { getIt, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
 import type { PlaylistChoice, Song } from '../database/records';
 import { debugLog, logFailure } from '../platform/debug_log';
+import { keepStorage } from '../platform/storage_persistence';
 import { currentDate } from '../platform/timers';
 import { showDialog } from './widgets/dialogs';
 import { useCurrentPage } from './widgets/page_stack';
@@ -51,6 +52,7 @@ export async function doPlaylistTap(choice: PlaylistTap, song: Song): Promise<vo
     await showAddPlaylistDialog(song);
     return;
   }
+  void keepStorage();
   void db().addToPlaylist(choice.id, song).catch(logFailure('addToPlaylist'));
 }
 
@@ -60,6 +62,7 @@ export async function showAddPlaylistDialog(song: Song): Promise<void> {
   debugLog(stamp);
   const title = await showDialog<string>('add-playlist-dialog', () => <NewPlaylistDialog initial={`Playlist - ${stamp}`} />);
   if (title === undefined) return;
+  void keepStorage();
   let id: number;
   try {
     id = await db().createPlaylist(title);
