@@ -30,13 +30,18 @@ test('cached rows stay when the refresh fails, under a notice that covers none o
     await yearRow(page, 1977).click();
     const first = page.locator('[data-identifier]').first();
     await expect(showRow(page, 'vaultline-test-3tracks')).toBeVisible();
-    const before = await page.locator('[data-identifier]').count();
+    // The list draws only the rows in view, and the notice takes some of the view: compare the
+    // leading rows, which must be the same shows in the same order.
+    const leadingRows = () =>
+      page.locator('[data-identifier]').evaluateAll((rows) => rows.slice(0, 5).map((r) => r.getAttribute('data-identifier')));
+    const before = await leadingRows();
+    expect(before).toHaveLength(5);
     await page.getByRole('button', { name: 'Back' }).click();
     await archive.stop();
     await yearRow(page, 1977).click();
     const notice = page.getByRole('status').filter({ hasText: 'Could not reach the archive.' });
     await expect(notice).toBeVisible();
-    expect(await page.locator('[data-identifier]').count()).toBe(before);
+    await expect.poll(leadingRows).toEqual(before);
     const n = (await notice.boundingBox())!;
     const row = (await first.boundingBox())!;
     expect(n.y + n.height).toBeLessThanOrEqual(row.y + 0.5);
