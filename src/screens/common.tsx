@@ -129,6 +129,9 @@ const RowCard = styled('div')(({ theme }) => ({
   '& .spoken-only': { fontSize: 0 },
 }));
 
+/** A show row with a one-line title: its padding, title, subject and footer lines and its border. */
+export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
+
 const Pause = () => <span className="spoken-only">, </span>;
 
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
