@@ -1,9 +1,12 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openYear, showRow } from './screens';
+import { openShow, openYear, showRow } from './screens';
 
-test('the app asks to keep its storage when the user first adds a favorite, and only then', async ({ skipWhatsNew: page }) => {
-  // Counts the requests the page makes, and lets the browser answer them as it would: the
-  // browser shows no sign of them a user could see.
+/**
+ * Counts the page's requests to keep its storage, and lets the browser answer them as it
+ * would: the browser shows no sign of them a user could see.
+ */
+async function countPersistRequests(page: Page): Promise<() => Promise<number>> {
   await page.addInitScript(() => {
     const w = window as unknown as { __persistAsked: number };
     w.__persistAsked = 0;
@@ -13,7 +16,11 @@ test('the app asks to keep its storage when the user first adds a favorite, and 
       return persist();
     };
   });
-  const asked = () => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
+  return () => page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked);
+}
+
+test('the app asks to keep its storage when the user first adds a favorite, and only then', async ({ skipWhatsNew: page }) => {
+  const asked = await countPersistRequests(page);
   await page.goto('./');
   await openYear(page, 1977);
   expect(await asked()).toBe(0);
@@ -23,5 +30,19 @@ test('the app asks to keep its storage when the user first adds a favorite, and 
     await page.getByRole('dialog', { name: 'Add to favorites?' }).getByRole('button', { name: 'Add' }).click();
     await expect(page.getByRole('dialog', { name: 'Add to favorites?' })).toBeHidden();
   }
+  await expect.poll(asked).toBe(1);
+});
+
+test('the app asks to keep its storage when the user first makes a playlist', async ({ skipWhatsNew: page }) => {
+  const asked = await countPersistRequests(page);
+  await page.goto('./');
+  await openYear(page, 1977);
+  await openShow(page, 'vaultline-test-3tracks');
+  const track = page.getByTestId('track-row').first();
+  await track.click({ button: 'right' });
+  expect(await asked()).toBe(0);
+  await page.getByRole('dialog', { name: 'Add To Playlist' }).getByRole('button', { name: 'Create New Playlist' }).click();
+  await page.getByRole('dialog', { name: 'Add to Playlist' }).getByRole('button', { name: 'Create' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add to Playlist' })).toBeHidden();
   await expect.poll(asked).toBe(1);
 });

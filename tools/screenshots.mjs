@@ -19,6 +19,53 @@ async function startServer(script, args) {
   throw new Error(`${script} ended before it printed its address`);
 }
 
+/** Opens a drawer entry of the screen showing. */
+async function openFromDrawer(page, entry) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: entry }).click();
+  await page.waitForTimeout(400);
+}
+
+/** Playlists with their dialogs, settings, bands, credits and privacy; from a shows list to that show's songs. */
+async function playlistAndSettingScreens(page, scheme) {
+  const shot = (name) => page.screenshot({ path: `docs/screenshots/${name}-${scheme}.png` });
+  await page.locator('[data-identifier="vaultline-test-3tracks"]').click();
+  for (const [i, how] of [[0, 'new'], [2, 'first']]) {
+    await page.getByTestId('track-row').nth(i).click({ button: 'right' });
+    const dialog = page.getByRole('dialog', { name: 'Add To Playlist' });
+    if (how === 'new') {
+      await dialog.getByRole('button', { name: 'Create New Playlist' }).click();
+      await page.getByRole('dialog', { name: 'Add to Playlist' }).waitFor();
+      await page.waitForTimeout(300);
+      await shot('new-playlist');
+      await page.getByRole('button', { name: 'Create' }).click();
+    } else {
+      await dialog.waitFor();
+      await page.waitForTimeout(300);
+      await shot('add-to-playlist');
+      await dialog.getByRole('button').first().click();
+    }
+    await page.waitForTimeout(300);
+  }
+  await openFromDrawer(page, 'Playlists');
+  await shot('playlists');
+  await page.getByTestId('playlist-row').first().click();
+  await page.getByTestId('playlist-song-row').nth(1).click();
+  await page.waitForTimeout(1500);
+  await shot('playlist-songs');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-page="playlist_songs"]').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.locator('[data-page="playlist"]').waitFor({ state: 'detached' });
+  for (const [entry, name] of [['Settings', 'settings'], ['Bands List', 'bandlist'], ['Credits and Legal', 'credits'], ['Privacy Policy', 'privacy']]) {
+    await openFromDrawer(page, entry);
+    await shot(name);
+    await page.getByRole('button', { name: 'Back' }).click();
+    // The page's name in the stack is the screenshot's name.
+    await page.locator(`[data-page="${name}"]`).waitFor({ state: 'detached' });
+  }
+}
+
 /** Search, this day, favorites and history, from the shows list of 1977 with a track playing. */
 async function libraryScreens(page, scheme) {
   const row = (id) => page.locator(`[data-page]:last-child [data-identifier="${id}"]`);
@@ -98,6 +145,9 @@ try {
     // The library screens, on the phone only, from the shows of 1977 with the track playing.
     if (hasTouch) {
       await press(page.getByRole('button', { name: '1977', exact: true }));
+      await playlistAndSettingScreens(page, scheme);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.locator('[data-page="songs"]').waitFor({ state: 'detached' });
       await libraryScreens(page, scheme);
     }
     await context.close();

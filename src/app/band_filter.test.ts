@@ -3,7 +3,7 @@ import { memoryBackend, resetPreferencesForTest } from '../platform/preferences'
 import { clearDebugLog, debugLines } from '../platform/debug_log';
 import { BANDS, bandsForSelection } from './bands';
 import { BandFilter, getTDIHDateStr, tdihDateQuery } from './band_filter';
-import { vars } from './vars';
+import { appState } from './app_state';
 
 const others = BANDS.slice(1);
 const allOn = Object.fromEntries(others.map((b) => [b.key, true]));
@@ -23,8 +23,8 @@ describe('buildCollection', () => {
   ])('%s', async (_name, prefs, collection, dbCollection) => {
     resetPreferencesForTest(memoryBackend(prefs));
     expect(await new BandFilter().buildCollection()).toBe(collection);
-    expect(vars.collection).toBe(collection);
-    expect(vars.dbCollection).toBe(dbCollection);
+    expect(appState.collection).toBe(collection);
+    expect(appState.dbCollection).toBe(dbCollection);
     expect(debugLines()).toContain(`Database filter: ${dbCollection}`);
   });
 
@@ -33,7 +33,7 @@ describe('buildCollection', () => {
     const collection = await new BandFilter().buildCollection();
     const ids = BANDS.map((b) => b.collection);
     expect(collection).toBe(ids.join(' OR '));
-    expect(vars.dbCollection).toBe(ids.map((id) => `'${id}'`).join(', '));
+    expect(appState.dbCollection).toBe(ids.map((id) => `'${id}'`).join(', '));
     expect(ids).toHaveLength(32);
     expect(ids).toContain('7Walkers');
   });
@@ -47,11 +47,11 @@ describe('soundboard switches', () => {
   ])('%j', async (prefs, q, sql, tq, tsql) => {
     resetPreferencesForTest(memoryBackend(prefs));
     // Leftovers from a previous run must be cleared, not kept.
-    Object.assign(vars, { sbdOptsQuery: 'x', sbdOptsSql: 'x', tdihSbdOptsQuery: 'x', tdihSbdOptsSql: 'x' });
+    Object.assign(appState, { sbdOptsQuery: 'x', sbdOptsSql: 'x', tdihSbdOptsQuery: 'x', tdihSbdOptsSql: 'x' });
     const u = new BandFilter();
     await u.setSbdOpts();
     await u.setTDIHSbdOpts();
-    expect([vars.sbdOptsQuery, vars.sbdOptsSql, vars.tdihSbdOptsQuery, vars.tdihSbdOptsSql]).toEqual([q, sql, tq, tsql]);
+    expect([appState.sbdOptsQuery, appState.sbdOptsSql, appState.tdihSbdOptsQuery, appState.tdihSbdOptsSql]).toEqual([q, sql, tq, tsql]);
   });
 });
 

@@ -3,7 +3,7 @@ import { loadPreferences, type PreferenceStore } from '../platform/preferences';
 import { debugLog } from '../platform/debug_log';
 import { currentDate } from '../platform/timers';
 import { BANDS, HOME_COLLECTION } from './bands';
-import { vars } from './vars';
+import { appState } from './app_state';
 
 /** A never-stored "sbdOpts" counts as off, here and in the settings box alike. */
 export const SBD_OPTS_DEFAULT = false;
@@ -38,26 +38,26 @@ export class BandFilter {
     }
     const cut = query.lastIndexOf(' OR ');
     const remainder = cut < 0 ? '' : query.slice(0, cut) + query.slice(cut + 4);
-    vars.collection = remainder === '' ? HOME_COLLECTION : `${HOME_COLLECTION} OR ${remainder}`;
-    vars.dbCollection = `'${HOME_COLLECTION}', ${sql}`.slice(0, -3) + "'";
-    debugLog(`Database filter: ${vars.dbCollection}`);
-    return vars.collection;
+    appState.collection = remainder === '' ? HOME_COLLECTION : `${HOME_COLLECTION} OR ${remainder}`;
+    appState.dbCollection = `'${HOME_COLLECTION}', ${sql}`.slice(0, -3) + "'";
+    debugLog(`Database filter: ${appState.dbCollection}`);
+    return appState.collection;
   }
 
   async setSbdOpts(): Promise<void> {
     const on = (await this.store()).getBool('sbdOpts') ?? SBD_OPTS_DEFAULT;
-    vars.sbdOptsQuery = on ? SBD_QUERY : '';
-    vars.sbdOptsSql = on ? SBD_SQL : '';
+    appState.sbdOptsQuery = on ? SBD_QUERY : '';
+    appState.sbdOptsSql = on ? SBD_SQL : '';
   }
 
   async setTDIHSbdOpts(): Promise<void> {
     const on = (await this.store()).getBool('sbdOptsTDIH') ?? SBD_OPTS_TDIH_DEFAULT;
-    vars.tdihSbdOptsQuery = on ? SBD_QUERY : '';
-    vars.tdihSbdOptsSql = on ? SBD_SQL : '';
+    appState.tdihSbdOptsQuery = on ? SBD_QUERY : '';
+    appState.tdihSbdOptsSql = on ? SBD_SQL : '';
   }
 
   async setTDIHDate(): Promise<void> {
-    vars.tdihDateQuery = tdihDateQuery();
+    appState.tdihDateQuery = tdihDateQuery();
   }
 
   getTDIHDateStr(): string {

@@ -7,7 +7,7 @@ import { onDebugLog } from '../platform/debug_log';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { resetArchiveUrlForTest } from './archive_url';
 import { getIt, resetServiceLocatorForTest, Roles } from './service_locator';
-import { vars } from './vars';
+import { appState } from './app_state';
 
 const seen = vi.hoisted(() => ({
   log: [] as string[],
@@ -106,8 +106,8 @@ describe('start-up', () => {
       ...ASSET_STEPS,
       "Database filter: 'GratefulDead', 'Ratdog'",
     ]);
-    expect(vars.collection).toBe('GratefulDead OR Ratdog');
-    expect(vars.appDocDir?.path).toBe('/documents');
+    expect(appState.collection).toBe('GratefulDead OR Ratdog');
+    expect(appState.documentsFolder?.path).toBe('/documents');
   });
 
   it('waits for the database to open before it starts the audio service', async () => {

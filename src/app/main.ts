@@ -12,7 +12,7 @@ import { PageManager } from '../playback/page_manager';
 import { archiveBaseUrl } from './archive_url';
 import { BandFilter } from './band_filter';
 import { getIt, Roles } from './service_locator';
-import { vars } from './vars';
+import { appState } from './app_state';
 
 export const ASSETS = [
   { asset: 'assets/lightning.png', file: 'lightning.png' },
@@ -63,11 +63,11 @@ export async function main(): Promise<void> {
   const bandFilter = new BandFilter();
   await archiveBaseUrl();
   await setupServiceLocator();
-  vars.collection = await bandFilter.buildCollection();
+  appState.collection = await bandFilter.buildCollection();
   void bandFilter.setSbdOpts();
   void bandFilter.setTDIHDate();
   void bandFilter.setTDIHSbdOpts();
-  vars.appDocDir = await getDocumentsFolder();
-  vars.artUri = assetUrl(ARTWORK_ASSET);
+  appState.documentsFolder = await getDocumentsFolder();
+  appState.artUri = assetUrl(ARTWORK_ASSET);
   mark('ready');
 }

@@ -53,6 +53,8 @@ export const darkTheme: Theme = createTheme({
     // White titles read at 3.1:1 on the primary blue; the next darker blue of the same
     // palette reads at 4.6:1.
     MuiAppBar: { styleOverrides: { root: { transition }, colorPrimary: { backgroundColor: APP_BAR_DARK } } },
+    // A black dialog over a dimmed black page needs an edge to be seen as one.
+    MuiDialog: { styleOverrides: { paper: { border: '1px solid rgba(255, 255, 255, 0.3)' } } },
   },
 });
 

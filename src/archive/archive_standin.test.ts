@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandin } from '../../tools/archive-standin/standin.mjs';
 import { resetArchiveUrlForTest } from '../app/archive_url';
 import { resetServiceLocatorForTest, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { DatabaseManager } from '../database/database_manager';
 import { createTestDatabase } from '../database/testing';
 import { clearDebugLog, debugLines } from '../platform/debug_log';
@@ -38,7 +38,7 @@ beforeEach(async () => {
   setHttpForTest(null);
   setTodayForTest(null);
   clearDebugLog();
-  Object.assign(vars, { collection: 'GratefulDead', sbdOptsQuery: '', tdihSbdOptsQuery: '', tdihDateQuery: '' });
+  Object.assign(appState, { collection: 'GratefulDead', sbdOptsQuery: '', tdihSbdOptsQuery: '', tdihDateQuery: '' });
   const t = await createTestDatabase();
   db = t.manager;
   rows = async (sql, bind) => ((await t.raw.run([bind ? { sql, bind } : { sql }]))[0]?.rows ?? []) as Record<string, unknown>[];
@@ -107,7 +107,7 @@ describe('show lists', () => {
   it('a year of other bands only stores their shows, which the default band filter hides', async () => {
     const r = await fetchArchive({ kind: 'year', year: 2022 });
     expect(r.stored).toBe(0);
-    vars.collection = 'GratefulDead OR DeadAndCompany';
+    appState.collection = 'GratefulDead OR DeadAndCompany';
     const withBand = await fetchArchive({ kind: 'year', year: 2022 });
     expect(withBand.stored).toBeGreaterThan(0);
     expect(await db.fetchShowsFromDB(2022)).toEqual([]);
@@ -156,7 +156,7 @@ describe('show metadata', () => {
         trackName: `Nine Flac Track ${i + 1}`, album: '1978-04-16 - Test Hall', trackNum: String(i + 1), length: '0:12', bitrate: '0',
       });
     });
-    expect(vars.showsJson.dir).toBe('/download/vaultline-test-9flac');
+    expect(appState.lastShowMetadata.dir).toBe('/download/vaultline-test-9flac');
     expect(await fetchShow('vaultline-test-9flac')).toBe(false);
   });
 

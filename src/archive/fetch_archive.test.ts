@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { resetArchiveUrlForTest } from '../app/archive_url';
 import { resetServiceLocatorForTest, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { DatabaseManager } from '../database/database_manager';
 import { setHttpForTest } from '../platform/http';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
@@ -36,7 +36,7 @@ beforeEach(() => {
   resetArchiveUrlForTest();
   const fakeDb = { showsAvailable: async () => 0, SearchShowsInDB: async () => 0, TDIHShowsInDB: async () => 0 };
   resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, fakeDb as unknown as DatabaseManager);
-  Object.assign(vars, { collection: 'GratefulDead', sbdOptsQuery: '', tdihSbdOptsQuery: '', tdihDateQuery: '' });
+  Object.assign(appState, { collection: 'GratefulDead', sbdOptsQuery: '', tdihSbdOptsQuery: '', tdihDateQuery: '' });
 });
 
 afterEach(() => {
@@ -45,7 +45,7 @@ afterEach(() => {
 });
 
 describe('the advanced-search address', () => {
-  it.each<[string, Partial<typeof vars>, ShowList, string]>([
+  it.each<[string, Partial<typeof appState>, ShowList, string]>([
     ['year, home collection alone', {}, { kind: 'year', year: 1977 }, 'year:(1977)+AND+collection:(GratefulDead)'],
     ['year with two bands', { collection: TWO_BANDS }, { kind: 'year', year: 1977 },
       'year:(1977)+AND+collection:(GratefulDead%20OR%20TheDead%20OR%20Ratdog)'],
@@ -66,16 +66,16 @@ describe('the advanced-search address', () => {
     ['this day with soundboard on and two bands', { collection: TWO_BANDS, tdihSbdOptsQuery: SBD }, { kind: 'tdih' },
       'collection:(GratefulDead%20OR%20TheDead%20OR%20Ratdog)+AND+title:(%22-05-08%22)+AND+subject:(soundboard)'],
   ])('%s', async (_name, globals, list, q) => {
-    Object.assign(vars, globals);
+    Object.assign(appState, globals);
     setTodayForTest(() => new Date(2026, 4, 8, 23, 30));
     expect(await urlOf(list)).toBe(expected(q));
   });
 
   it('this day rebuilds the month-day fragment from today, not from a stale one', async () => {
-    vars.tdihDateQuery = '+AND+title:("-01-01")';
+    appState.tdihDateQuery = '+AND+title:("-01-01")';
     setTodayForTest(() => new Date(2024, 1, 29));
     expect(await urlOf({ kind: 'tdih' })).toBe(expected('collection:(GratefulDead)+AND+title:(%22-02-29%22)'));
-    expect(vars.tdihDateQuery).toBe('+AND+title:("-02-29")');
+    expect(appState.tdihDateQuery).toBe('+AND+title:("-02-29")');
   });
 });
 

@@ -6,7 +6,7 @@ import { archiveBaseUrl, archiveTimeoutMs } from '../app/archive_url';
 import { tdihDateQuery } from '../app/band_filter';
 import { getIt, Roles } from '../app/service_locator';
 import { exposeForTests } from '../app/test_hooks';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { DatabaseManager } from '../database/database_manager';
 import { debugLog } from '../platform/debug_log';
 import { httpGet } from '../platform/http';
@@ -34,11 +34,11 @@ const TAIL = '&sort%5B%5D=date+asc&rows=5000&page=1&output=json';
 export function queryExpression(list: ShowList): string {
   switch (list.kind) {
     case 'year':
-      return `year:(${list.year})+AND+collection:(${vars.collection})`;
+      return `year:(${list.year})+AND+collection:(${appState.collection})`;
     case 'search':
-      return `collection:(${vars.collection})(${encodeSearchText(list.text)})${vars.sbdOptsQuery}`;
+      return `collection:(${appState.collection})(${encodeSearchText(list.text)})${appState.sbdOptsQuery}`;
     case 'tdih':
-      return `collection:(${vars.collection})${vars.tdihDateQuery}${vars.tdihSbdOptsQuery}`;
+      return `collection:(${appState.collection})${appState.tdihDateQuery}${appState.tdihSbdOptsQuery}`;
   }
 }
 
@@ -72,7 +72,7 @@ async function store(list: ShowList, docs: Doc[]): Promise<void> {
 export async function fetchArchive(list: ShowList, signal?: AbortSignal): Promise<FetchOutcome> {
   const db = getIt.get<DatabaseManager>(Roles.databaseManager);
   const count = await cachedCount(db, list);
-  if (list.kind === 'tdih') vars.tdihDateQuery = tdihDateQuery();
+  if (list.kind === 'tdih') appState.tdihDateQuery = tdihDateQuery();
   const url = searchUrl(await archiveBaseUrl(), list);
   const res = await httpGet(url, { signal, timeoutMs: await archiveTimeoutMs() });
   if (res.status !== 200) throw new Error(FAILED_TO_LOAD);

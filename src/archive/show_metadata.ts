@@ -7,7 +7,7 @@ import { compile } from 'json-p3';
 import { archiveBaseUrl, archiveTimeoutMs } from '../app/archive_url';
 import { DECIMAL_NUMBER, twoDigits } from '../app/number_text';
 import { getIt, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { DatabaseManager } from '../database/database_manager';
 import { debugLog } from '../platform/debug_log';
 import { httpGet } from '../platform/http';
@@ -217,7 +217,7 @@ export async function fetchShow(identifier: string, signal?: AbortSignal): Promi
   if (res.status !== 200) throw new Error(FAILED_TO_LOAD);
   const doc: unknown = JSON.parse(res.body);
   if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) throw new Error('metadata: answer is not a JSON object');
-  vars.showsJson = doc as Json;
+  appState.lastShowMetadata = doc as Json;
   const choice = chooseTracks(doc as Json, identifier, base);
   if ((count ?? 0) > 0 && !choice.complete) {
     debugLog(`fetchShow ${identifier}: the answer holds no complete track list; the cached tracks stay`);

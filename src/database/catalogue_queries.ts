@@ -3,7 +3,7 @@
  * and the tracks of each show opened.
  */
 import type { BandFilter } from '../app/band_filter';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import { packValues, type PackedValues } from './protocol';
 import { integerLiteral, Queries, type Send } from './query_base';
 import type { CachedTrack, DBShow, ShowRowValues, Song } from './records';
@@ -36,7 +36,7 @@ export class CatalogueQueries extends Queries {
   fetchShowsFromDB(year: number): Promise<DBShow[]> {
     return this.guard(() =>
       this.shows(
-        `SELECT * FROM shows WHERE year = ${integerLiteral(year, 'year')} AND collection IN (${vars.dbCollection}) ${vars.sbdOptsSql} ORDER BY date asc`,
+        `SELECT * FROM shows WHERE year = ${integerLiteral(year, 'year')} AND collection IN (${appState.dbCollection}) ${appState.sbdOptsSql} ORDER BY date asc`,
       ),
     );
   }
@@ -55,7 +55,7 @@ export class CatalogueQueries extends Queries {
 
   TDIHShows(): Promise<DBShow[]> {
     const day = this.bandFilter.getTDIHDateStr();
-    return this.shows(`SELECT * FROM shows WHERE date like '%${day}%' ${vars.tdihSbdOptsSql} ORDER BY date`);
+    return this.shows(`SELECT * FROM shows WHERE date like '%${day}%' ${appState.tdihSbdOptsSql} ORDER BY date`);
   }
 
   TDIHShowsInDB(): Promise<number | null> {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { ShowRowValues, Song } from './records';
 import { createTestDatabase } from './testing';
 import { FixedDayFilter, query } from './test_support/helpers';
@@ -23,10 +23,10 @@ function show(identifier: string, f: ShowFields = {}): ShowRowValues {
   ];
 }
 
-const saved = { ...vars };
+const saved = { ...appState };
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {
-  Object.assign(vars, saved);
+  Object.assign(appState, saved);
   vi.restoreAllMocks();
 });
 
@@ -51,8 +51,8 @@ describe('year list', () => {
   ])('bands %s with switch %j lists %j', async (dbCollection, sbdOptsSql, expected) => {
     const { manager } = await createTestDatabase();
     await manager.insertShowRows(rows);
-    vars.dbCollection = dbCollection;
-    vars.sbdOptsSql = sbdOptsSql;
+    appState.dbCollection = dbCollection;
+    appState.sbdOptsSql = sbdOptsSql;
     expect(ids(await manager.fetchShowsFromDB(1977))).toEqual(expected);
     // The count ignores band and soundboard filters.
     expect(await manager.showsAvailable(1977)).toBe(4);
@@ -171,8 +171,8 @@ describe('this day in history', () => {
   ])('%s with switch %j finds %j, whatever the band', async (day, tdihSbdOptsSql, expected) => {
     const { manager } = await createTestDatabase({ bandFilter: new FixedDayFilter(day) });
     await manager.insertShowRows(rows);
-    vars.dbCollection = "'GratefulDead'";
-    vars.tdihSbdOptsSql = tdihSbdOptsSql;
+    appState.dbCollection = "'GratefulDead'";
+    appState.tdihSbdOptsSql = tdihSbdOptsSql;
     expect(ids(await manager.TDIHShows())).toEqual(expected);
   });
 
@@ -183,7 +183,7 @@ describe('this day in history', () => {
   ])('counts %s as %i without any filter', async (day, n) => {
     const { manager } = await createTestDatabase({ bandFilter: new FixedDayFilter(day) });
     await manager.insertShowRows(rows);
-    vars.tdihSbdOptsSql = "AND subject like '%soundboard%'";
+    appState.tdihSbdOptsSql = "AND subject like '%soundboard%'";
     expect(await manager.TDIHShowsInDB()).toBe(n);
   });
 });

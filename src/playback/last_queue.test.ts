@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { nowPlaying } from '../app/now_playing';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import { loadPreferences, memoryBackend, resetPreferencesForTest, type KeyValueBackend } from '../platform/preferences';
 import { AudioHandler } from './audio_handler';
 import { LAST_QUEUE_KEY, readLastQueue } from './last_queue';
@@ -63,10 +63,10 @@ describe('resuming the last queue', () => {
 
   it('the year the show was opened from comes back with it', async () => {
     const first = await startApp(backend);
-    vars.selectedYear = 1977;
+    appState.selectedYear = 1977;
     await first.pm.loadPlaylist('show', 'gd77');
     await settle();
-    vars.selectedYear = -1;
+    appState.selectedYear = -1;
     await startApp(backend);
     expect(nowPlaying.year).toBe(1977);
   });

@@ -5,7 +5,7 @@
  */
 import { distinctUntilChanged, merge } from 'rxjs';
 import { nowPlaying } from '../app/now_playing';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import { debugLog } from '../platform/debug_log';
 import { onPageHidden } from '../platform/page_lifecycle';
 import type { PreferenceStore } from '../platform/preferences';
@@ -57,7 +57,7 @@ export async function resumeLastQueue(pm: PageManager, handler: AudioHandler, pr
   const last = readLastQueue(prefs);
   if (last === null) return false;
   // The page manager takes the playing show's year from the year opened last.
-  if (vars.selectedYear < 0) vars.selectedYear = last.year;
+  if (appState.selectedYear < 0) appState.selectedYear = last.year;
   await pm.loadPlaylist(last.type, last.id, last.artist);
   if (last.index >= handler.queue.value.length) return false;
   await handler.skipToQueueItem(last.index);

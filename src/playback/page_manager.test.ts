@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
 import { nowPlaying } from '../app/now_playing';
 import { leadingInteger } from '../app/track_number';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { AudioHandler } from './audio_handler';
 import { sameCurrentEntry, type MediaEntry, type PlaybackState } from './media_entry';
@@ -12,7 +12,7 @@ import { PlaylistRepository, type SongMap } from './playlist_repository';
 import { entries, entry, settle } from './test_support/entries';
 import { FakePlayer } from './test_support/fake_player';
 
-const startVars = { ...vars };
+const startState = { ...appState };
 const startNowPlaying = { ...nowPlaying };
 
 class FakeRepository extends PlaylistRepository {
@@ -39,7 +39,7 @@ let repo: FakeRepository;
 let pm: PageManager;
 
 function start(playStarted = 1) {
-  Object.assign(vars, startVars, { artUri: 'http://localhost/assets/play_store_512.png' });
+  Object.assign(appState, startState, { artUri: 'http://localhost/assets/play_store_512.png' });
   Object.assign(nowPlaying, startNowPlaying, { playStarted });
   resetServiceLocatorForTest();
   resetPreferencesForTest(memoryBackend({ selectedAlbum: 'Saved Album' }));
@@ -187,7 +187,7 @@ describe('play button and progress', () => {
 
 describe('now playing', () => {
   it('a new current entry sets every now-playing value', async () => {
-    vars.selectedYear = 1977;
+    appState.selectedYear = 1977;
     await loadShow('gd1977', 3);
     await handler.skipToQueueItem(1);
     expect(nowPlaying).toMatchObject({

@@ -11,7 +11,7 @@ import { leadingInteger } from '../app/track_number';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import { ValueNotifier } from '../app/value_notifier';
 import { nowPlaying } from '../app/now_playing';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import { logFailure } from '../platform/debug_log';
 import { loadPreferences } from '../platform/preferences';
 import type { AudioHandler } from './audio_handler';
@@ -163,7 +163,7 @@ export class PageManager {
       nowPlaying.entryId = entry.id;
       nowPlaying.title = entry.title;
       nowPlaying.identifier = extras['identifier'] ?? '';
-      nowPlaying.year = vars.selectedYear;
+      nowPlaying.year = appState.selectedYear;
       nowPlaying.type = extras['type'] ?? '';
       nowPlaying.listId = String(extras['id'] ?? '');
       nowPlaying.trackIndex = index ?? -1;
@@ -226,7 +226,7 @@ export class PageManager {
       title: song.title ?? '',
       // A length the archive did not give is unknown, not zero: the player fills it in.
       ...(duration > 0 ? { duration } : {}),
-      artUri: vars.artUri,
+      artUri: appState.artUri,
       playable: true,
       extras: { url: song.url ?? '', identifier: song.identifier ?? '', type, id },
     };

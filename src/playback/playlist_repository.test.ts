@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { PlaylistSongs, Song } from '../database/records';
 import { creatorOf, DemoPlaylist } from './playlist_repository';
 
@@ -36,7 +36,7 @@ let songs: Song[] = [];
 beforeEach(() => {
   asked.length = 0;
   songs = [track()];
-  vars.artUri = ART;
+  appState.artUri = ART;
   resetServiceLocatorForTest();
   getIt.registerSingleton(Roles.databaseManager, {
     fetchSongsFromDB: async (id: string) => (asked.push(`songs ${id}`), songs),
@@ -116,9 +116,9 @@ describe('the band of a show', () => {
   });
 
   it('travels with the show tracks as the artist', async () => {
-    vars.showsJson = doc({ identifier: 'gd77', creator: 'Grateful Dead' });
+    appState.lastShowMetadata = doc({ identifier: 'gd77', creator: 'Grateful Dead' });
     const [song] = await new DemoPlaylist().fetchInitialPlaylist('show', 'gd77');
     expect(song?.artist).toBe('Grateful Dead');
-    vars.showsJson = {};
+    appState.lastShowMetadata = {};
   });
 });

@@ -4,7 +4,7 @@
  * here is its position on the screen.
  */
 import { getIt, Roles } from '../app/service_locator';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { DatabaseManager } from '../database/database_manager';
 import type { PlaylistSongs, Song } from '../database/records';
 
@@ -26,7 +26,7 @@ function required(value: string | undefined, what: string, song: Song): string {
  * The band of a show as the archive names it (its creator), from the show's metadata fetched
  * last: the show songs screen fetches it as it opens, before a track can be tapped.
  */
-export function creatorOf(identifier: string | undefined, metadataDoc: Record<string, unknown> = vars.showsJson): string | undefined {
+export function creatorOf(identifier: string | undefined, metadataDoc: Record<string, unknown> = appState.lastShowMetadata): string | undefined {
   const meta = metadataDoc['metadata'];
   if (typeof meta !== 'object' || meta === null || (meta as Record<string, unknown>)['identifier'] !== identifier) return undefined;
   const creator = (meta as Record<string, unknown>)['creator'];
@@ -68,7 +68,7 @@ export function playlistSongMap(row: PlaylistSongs, artUri: string): SongMap {
 export class DemoPlaylist extends PlaylistRepository {
   async fetchInitialPlaylist(type: string, id: string): Promise<SongMap[]> {
     const db = getIt.get<DatabaseManager>(Roles.databaseManager);
-    const artUri = vars.artUri;
+    const artUri = appState.artUri;
     if (type === 'show') return (await db.fetchSongsFromDB(id)).map((s) => showSongMap(s, artUri));
     if (type === 'playlist') {
       if (!/^-?\d+$/.test(id.trim())) throw new Error(`Playlist id ${id} is not a number`);

@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useLayoutEffect } from 'react';
 import type { ThemeNotifier } from '../app/notifiers/darkmode_notifier';
 import { chooseTheme } from '../app/themes';
 import { ThemeNotifierContext } from './widgets/theme_context';
@@ -15,6 +16,9 @@ import { StorageFullNotice } from './widgets/storage_full_notice';
 export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
   const darkModeOn = useNotifier(themeNotifier);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  // The start-up shell's dark class outranks the theme's body colours and would keep the
+  // page dark after the user turns dark mode off; the theme's styles are in place by now.
+  useLayoutEffect(() => document.body.classList.remove('dark'), []);
   return (
     <ThemeNotifierContext.Provider value={themeNotifier}>
       <ThemeProvider theme={chooseTheme(darkModeOn, platformDark)}>

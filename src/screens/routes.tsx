@@ -8,7 +8,7 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { pageNavigator } from '../app/navigator';
 import { startUpFinished, whenStarted } from '../app/started';
-import type { DBShow } from '../database/records';
+import type { DBShow, Playlist } from '../database/records';
 import { readShows } from './show_reads';
 import { OpenedFrom } from './widgets/focus_on_open';
 import type { PlayerArgument } from './songs';
@@ -56,7 +56,13 @@ const TDIHShows = screen(() => import('./tdih').then((m) => m.TDIHShows));
 const HistoryShows = screen(() => import('./history').then((m) => m.HistoryShows));
 const FavoritesShows = screen(() => import('./favorites').then((m) => m.FavoritesShows));
 const SearchShows = screen(() => import('./search').then((m) => m.SearchShows));
-const PlaceholderPage = screen(() => import('./placeholder_page').then((m) => m.PlaceholderPage));
+const PlaylistShows = screen(() => import('./playlist').then((m) => m.PlaylistShows));
+const PlaylistPlayer = screen(() => import('./playlist_songs').then((m) => m.Player));
+// The preference and fixed pages reach no service: they may open while start-up runs.
+const CheckboxPage = earlyScreen(() => import('./bandlist').then((m) => m.CheckboxPage));
+const Settings = earlyScreen(() => import('./settings27').then((m) => m.Settings));
+const Credits = earlyScreen(() => import('./credits_and_legal').then((m) => m.Credits));
+const Privacy = earlyScreen(() => import('./privacy_policy').then((m) => m.Privacy));
 
 /** Loads every screen's code, so a first tap on one never waits for the network. */
 export function prefetchScreens(): Promise<unknown> {
@@ -66,7 +72,7 @@ export function prefetchScreens(): Promise<unknown> {
 const nav = () => pageNavigator();
 
 export const openWhatsNew = () => nav().push('whatsnew', () => <WhatsNew />);
-export const openBandsList = () => nav().push('bandlist', () => <PlaceholderPage title="Bands List" />);
+export const openBandsList = () => nav().push('bandlist', () => <CheckboxPage />);
 export const openShows = (year: number) => {
   const rows = readShows(year);
   return nav().push('shows', () => <Shows year={year} rows={rows} />);
@@ -78,8 +84,9 @@ export const openShowSongs = (show: DBShow, index: number) => {
 export const openTDIH = () => nav().push('tdih', () => <TDIHShows />);
 export const openHistory = () => nav().push('history', () => <HistoryShows />);
 export const openFavorites = () => nav().push('favorites', () => <FavoritesShows />);
-export const openPlaylists = () => nav().push('playlist', () => <PlaceholderPage title="Playlists" />);
+export const openPlaylists = () => nav().push('playlist', () => <PlaylistShows />);
+export const openPlaylistSongs = (playlist: Playlist) => nav().push('playlist_songs', () => <PlaylistPlayer argument={{ playlist }} />);
 export const openSearch = (text: string) => nav().push('search', () => <SearchShows text={text} />);
-export const openSettings = () => nav().push('settings', () => <PlaceholderPage title="Settings" />);
-export const openCredits = () => nav().push('credits', () => <PlaceholderPage title="Credits and Legal" />);
-export const openPrivacy = () => nav().push('privacy', () => <PlaceholderPage title="Privacy Policy" />);
+export const openSettings = () => nav().push('settings', () => <Settings />);
+export const openCredits = () => nav().push('credits', () => <Credits />);
+export const openPrivacy = () => nav().push('privacy', () => <Privacy />);

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { ScrollHolder } from '../app/scroll_holders';
 import { SharedPreferencesUtil } from '../app/shared_preferences_util';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { delay } from '../platform/timers';
@@ -36,7 +36,7 @@ export async function openShow(show: DBShow, index: number): Promise<void> {
   void prefs.initSharedPreferences().then(() => prefs.saveString(show.title)).catch((e: unknown) => debugLog(`selectedAlbum: ${String(e)}`));
   // The year the player files the show under, whichever list it was opened from.
   const year = Number.parseInt(show.year, 10);
-  if (Number.isInteger(year)) vars.selectedYear = year;
+  if (Number.isInteger(year)) appState.selectedYear = year;
   await openShowSongs(show, index);
 }
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
-import { vars } from '../app/vars';
+import { appState } from '../app/app_state';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
@@ -61,7 +61,7 @@ export function YearsScreen() {
   }, []);
 
   const openYear = async (year: number) => {
-    vars.selectedYear = year;
+    appState.selectedYear = year;
     await openShows(year);
     redraw();
   };

@@ -5,6 +5,27 @@ const HOLD_MS = 500;
 const SLOP_PX = 10;
 
 /**
+ * The click a browser sends when the finger lifts after a long press lands on whatever the
+ * press opened under it (a dialog's backdrop, which would close the dialog at once). It is
+ * not a tap, so it goes nowhere. Where no such click comes, the next touch or key drops the guard.
+ */
+function swallowTheEndingClick(): void {
+  const swallow = (e: Event) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const done = () => {
+    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('pointerdown', done, true);
+    window.removeEventListener('keydown', done, true);
+  };
+  window.addEventListener('click', swallow, true);
+  window.addEventListener('pointerdown', done, true);
+  window.addEventListener('keydown', done, true);
+}
+
+/**
  * A long press on touch, and on a desktop a right click or the context-menu key, so every
  * menu a phone user reaches by holding a row is reachable by mouse and keyboard too.
  * The click that ends a long press is swallowed: it must neither open the row nor land on the
@@ -29,6 +50,7 @@ export function useLongPress(onLongPress: () => void) {
       timer.current = getClock().setTimeout(() => {
         fired.current = true;
         timer.current = null;
+        swallowTheEndingClick();
         onLongPress();
       }, HOLD_MS);
     },

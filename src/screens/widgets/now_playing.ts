@@ -12,6 +12,10 @@ export const nowPlaying = {
   year: (): number => playing.year,
   /** The row the playing show was opened from; negative when none. */
   showIndex: (): number => playing.showIndex,
+  /** The queue entry playing: what was loaded ("show" or "playlist"), which one, and the entry's id. */
+  type: (): string => playing.type,
+  listId: (): string => playing.listId,
+  entryId: (): string => playing.entryId,
 };
 
 interface Subscribable {
@@ -56,4 +60,12 @@ export function useIsPlayingShow(identifier: string): boolean {
 /** The year the playing show was opened from (negative for none), kept current like the rows. */
 export function usePlayingYear(): number {
   return useSyncExternalStore(subscribe, nowPlaying.year, nowPlaying.year);
+}
+
+/**
+ * Whether a track row is the entry playing now, kept current by listening to the player:
+ * only the rows whose answer changes redraw. `isCurrent` reads `nowPlaying`.
+ */
+export function useIsCurrentEntry(isCurrent: () => boolean): boolean {
+  return useSyncExternalStore(subscribe, isCurrent, isCurrent);
 }

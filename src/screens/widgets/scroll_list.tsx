@@ -77,7 +77,7 @@ const MIN_THUMB = 36;
 /**
  * Follows the scroller on its own, so scrolling redraws the thumb and never the rows.
  */
-function ScrollThumb({ scroller, holder, label, width, onHeightChange }: {
+export function ScrollThumb({ scroller, holder, label, width, onHeightChange }: {
   scroller: HTMLElement;
   holder: ScrollHolder | undefined;
   label: string;

@@ -4,7 +4,7 @@
  */
 import type { DocumentsFolder } from '../platform/documents_folder';
 
-export const vars = {
+export const appState = {
   // Band filter fragments, rebuilt by BandFilter.
   collection: 'GratefulDead',
   dbCollection: "'GratefulDead'",
@@ -14,14 +14,14 @@ export const vars = {
   tdihSbdOptsSql: '',
   tdihDateQuery: '',
 
-  appDocDir: null as DocumentsFolder | null,
+  documentsFolder: null as DocumentsFolder | null,
   /** The address queue entries carry as artwork; one the browser's media session can load. */
   artUri: '',
   /** Decoded metadata of the show fetched last. */
-  showsJson: {} as Record<string, unknown>,
+  lastShowMetadata: {} as Record<string, unknown>,
 
   /** The year the user opened last; a show started from it is playing from this year. */
   selectedYear: -1,
 };
 
-export type Vars = typeof vars;
+export type AppState = typeof appState;
