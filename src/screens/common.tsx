@@ -3,7 +3,6 @@
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -77,60 +76,63 @@ interface RowProps {
   ratingTouchable?: boolean;
 }
 
-// Rows are drawn by the hundred while a list flies by: their styles are made once here,
-// not per row, and each row lays out on its own.
-const RowCard = styled('div')(({ theme }) => ({
-  contain: 'content',
-  position: 'relative',
-  backgroundColor: theme.palette.background.paper,
-  borderBottom: `1px solid ${theme.palette.divider}`,
-}));
-const RowArea = styled(ButtonBase)(({ theme }) => ({
-  display: 'block', width: '100%', textAlign: 'left', padding: '8px 16px', font: 'inherit', color: 'inherit',
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  // A ring, not a tint: a tint would take the soundboard blue below a readable contrast.
-  '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
-}));
 /** A text of any length stays inside its row: so many lines at most, then an ellipsis. */
 export const clampLines = (lines: number) => ({
   display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere',
 }) as const;
-const Title = styled('p')({
-  margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, ...clampLines(3),
-  '[data-playing] &': { fontSize: 22, fontWeight: 900 },
-  '[data-playing][data-library] &': { fontWeight: 700 },
-});
 // The soundboard blue #006FFF reads at 4.45:1 on white and 4.1:1 on a dark row under the
 // pointer, short of what small bold text needs. These blues of the same hue read at 4.5:1
 // or more on a row, hovered or not, and look the same.
 export const SOUNDBOARD_LIGHT = '#0068F0';
 export const SOUNDBOARD_DARK = '#0F78FF';
-const Subject = styled('p')(({ theme }) => ({
-  margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16, ...clampLines(2),
-  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
-  '&[data-soundboard]': { color: theme.palette.mode === 'light' ? SOUNDBOARD_LIGHT : SOUNDBOARD_DARK, fontWeight: 700, fontSize: 16 },
-  '[data-playing] &[data-soundboard]': { fontWeight: 900, fontSize: 18 },
-}));
-// The views end at nine tenths of the width; the space after them gives way before the
-// text would wrap.
-const Footer = styled('div')({ display: 'flex', alignItems: 'center', gap: 8, '&::after': { content: '""', flex: '0 1 10%' } });
-const Views = styled('span')({
-  marginLeft: 'auto', flex: 'none', whiteSpace: 'nowrap', fontSize: 16, fontWeight: 400,
-  '[data-playing] &': { fontSize: 18, fontWeight: 900 },
-  '[data-playing][data-library] &': { fontWeight: 700 },
-});
-// Over the footer's stars, beside the row's button rather than inside it: a control within
-// a button is out of reach of assistive technology, and its touches would open the show.
-const StarsOverlay = styled('div')({
-  position: 'absolute', left: 16, bottom: 8, height: 24, display: 'flex', alignItems: 'center',
-  '[data-playing] &': { height: 27 },
-});
 
-// A screen reader reads a row as one sentence, its parts apart, not run together. The
-// commas are inline text without size rather than the usual clipped box, which a screen
-// reader would set apart with spaces of its own.
-const SpokenOnly = styled('span')({ fontSize: 0 });
-const Pause = () => <SpokenOnly>, </SpokenOnly>;
+// Rows are drawn by the hundred while a list flies by. Every part's look is one rule set on
+// the row, made once per theme, and the parts are plain elements with class names: a styled
+// component per part costs a style serialisation and hash per part and row at every draw,
+// which was most of a row's price.
+const RowCard = styled('div')(({ theme }) => ({
+  contain: 'content',
+  position: 'relative',
+  backgroundColor: theme.palette.background.paper,
+  borderBottom: `1px solid ${theme.palette.divider}`,
+  // A plain button, as the years list has: the toolkit's button with its ripple cost more
+  // to mount than the rest of the row, and a fling mounts a few rows every frame.
+  '& .row-area': {
+    display: 'block', width: '100%', border: 0, margin: 0, textAlign: 'left', padding: '8px 16px', background: 'none',
+    font: 'inherit', color: 'inherit', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    // A ring, not a tint: a tint would take the soundboard blue below a readable contrast.
+    '&:focus-visible': { outline: `2px solid ${theme.palette.text.primary}`, outlineOffset: -2 },
+  },
+  '& .row-title': { margin: 0, fontSize: 20, fontWeight: 400, lineHeight: 1.5, ...clampLines(3) },
+  '&[data-playing] .row-title': { fontSize: 22, fontWeight: 900 },
+  '&[data-playing][data-library] .row-title': { fontWeight: 700 },
+  '& .row-subject': { margin: 0, minHeight: '1.5em', lineHeight: 1.5, fontSize: 16, ...clampLines(2) },
+  '&[data-playing] .row-subject': { fontSize: 18, fontWeight: 900 },
+  '& .row-subject[data-soundboard]': { color: theme.palette.mode === 'light' ? SOUNDBOARD_LIGHT : SOUNDBOARD_DARK, fontWeight: 700, fontSize: 16 },
+  '&[data-playing] .row-subject[data-soundboard]': { fontWeight: 900, fontSize: 18 },
+  // The views end at nine tenths of the width; the space after them gives way before the
+  // text would wrap.
+  '& .row-footer': { display: 'flex', alignItems: 'center', gap: 8, '&::after': { content: '""', flex: '0 1 10%' } },
+  '& .row-views': { marginLeft: 'auto', flex: 'none', whiteSpace: 'nowrap', fontSize: 16, fontWeight: 400 },
+  '&[data-playing] .row-views': { fontSize: 18, fontWeight: 900 },
+  '&[data-playing][data-library] .row-views': { fontWeight: 700 },
+  // Over the footer's stars, beside the row's button rather than inside it: a control within
+  // a button is out of reach of assistive technology, and its touches would open the show.
+  '& .row-stars': { position: 'absolute', left: 16, bottom: 8, height: 24, display: 'flex', alignItems: 'center' },
+  '&[data-playing] .row-stars': { height: 27 },
+  '& .row-title .date': { whiteSpace: 'nowrap' },
+  // A screen reader reads a row as one sentence, its parts apart, not run together. The
+  // commas are inline text without size rather than the usual clipped box, which a screen
+  // reader would set apart with spaces of its own.
+  '& .spoken-only': { fontSize: 0 },
+}));
+
+/** A show row with a one-line title: its padding, title, subject and footer lines and its border. */
+export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
+
+const Pause = () => <span className="spoken-only">, </span>;
 
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
@@ -139,32 +141,34 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
   const starSize = playing ? 25 : 20;
   return (
     <RowCard data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
-      <RowArea
+      <button
+        type="button"
+        className="row-area"
         onClick={press.guardClick(() => onOpen(show, index))}
         aria-current={playing || undefined}
         {...press.handlers}
       >
-        <Title data-testid="show-title">
-          <WrappingTitle text={displayTitle(show.title)} />
+        <p className="row-title" data-testid="show-title">
+          <WrappingTitle text={displayTitle(show.title)} dateClass="date" />
           <Pause />
-        </Title>
-        <Subject data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
+        </p>
+        <p className="row-subject" data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
           <bdi>{subject}</bdi>
           {subject !== '' && <Pause />}
-        </Subject>
-        <Footer>
+        </p>
+        <div className="row-footer">
           {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
-          <Views data-testid="views">
+          <span className="row-views" data-testid="views">
             {!ratingTouchable && <Pause />}
             {`${show.downloads} Views`}
-            {playing && <SpokenOnly>, now playing</SpokenOnly>}
-          </Views>
-        </Footer>
-      </RowArea>
+            {playing && <span className="spoken-only">, now playing</span>}
+          </span>
+        </div>
+      </button>
       {ratingTouchable && (
-        <StarsOverlay>
+        <div className="row-stars">
           <TouchableStars initial={show.avgRating} size={starSize} />
-        </StarsOverlay>
+        </div>
       )}
     </RowCard>
   );

@@ -14,7 +14,7 @@ import { searchScrollController } from '../app/scroll_holders';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
-import { CentredText, ShowListRow } from './common';
+import { CentredText, SHOW_ROW_HEIGHT, ShowListRow } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openShow } from './show_list';
 import { showDialog } from './widgets/dialogs';
@@ -74,6 +74,7 @@ export function LibraryShows({ list }: { list: LibraryList }) {
           items={shows.data}
           holder={searchScrollController()}
           thumbWidth={7}
+          rowHeightGuess={SHOW_ROW_HEIGHT}
           itemKey={(s) => s.identifier}
           renderItem={(show, i) => (
             <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} library ratingTouchable={ratingTouchable} />

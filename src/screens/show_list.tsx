@@ -10,7 +10,7 @@ import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { delay } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
-import { ShowListRow, showShowMenu } from './common';
+import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
 import { openShowSongs } from './routes';
@@ -78,6 +78,7 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
             label={title}
             items={rows}
             holder={holder}
+            rowHeightGuess={SHOW_ROW_HEIGHT}
             itemKey={(s) => s.identifier}
             renderItem={(show, i) => <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
           />

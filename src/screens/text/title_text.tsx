@@ -8,13 +8,17 @@ import { splitAtDate } from './date_split';
 
 const NoBreak = styled('span')({ whiteSpace: 'nowrap' });
 
-/** A title that wraps between words, never inside its date. */
-export function WrappingTitle({ text }: { text: string }) {
+/**
+ * A title that wraps between words, never inside its date. With `dateClass` the date is a
+ * plain span of that class, for a list row whose own rules keep it whole (drawn by the
+ * hundred, a row cannot afford a styled part of its own).
+ */
+export function WrappingTitle({ text, dateClass }: { text: string; dateClass?: string }) {
   const { before, date, after } = splitAtDate(text);
   return (
     <bdi>
       {before}
-      {date && <NoBreak>{date}</NoBreak>}
+      {date && (dateClass ? <span className={dateClass}>{date}</span> : <NoBreak>{date}</NoBreak>)}
       {after}
     </bdi>
   );

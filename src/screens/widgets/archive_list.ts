@@ -66,13 +66,15 @@ export function useArchiveList<T>(source: ArchiveListSource<T>): { view: ListVie
   useEffect(() => {
     const own = new AbortController();
     controller.current = own;
+    // No redraw here: a redraw issues a new read and drops the one on its way, which on a
+    // year is the read the tap started, so the rows waited for a second round trip and a
+    // second pass of the whole screen. The answer redraws when it changed the list.
     afterFirstFrame(() => {
       if (own.signal.aborted) return;
       request();
-      redraw();
     });
     return () => own.abort();
-  }, [request, redraw]);
+  }, [request]);
 
   return { view: listView(read, archive), redraw, retry: request };
 }

@@ -18,13 +18,19 @@ interface Props<T> {
   label: string;
   /** The thumb's thickness. */
   thumbWidth?: number;
+  /**
+   * A usual row's height. Rows are still measured; the guess only lets the first pass draw
+   * a screenful at once, where without it one row is drawn and measured first and the rest
+   * come a pass later.
+   */
+  rowHeightGuess?: number;
 }
 
 /**
  * A list that builds its rows as they scroll into view, with a scroll thumb that is always
  * shown and can be dragged (overlay scrollbars on phones hide themselves and cannot be).
  */
-function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6 }: Props<T>, ref: React.Ref<ScrollListHandle>) {
+function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6, rowHeightGuess }: Props<T>, ref: React.Ref<ScrollListHandle>) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const heightChanged = useRef<() => void>(() => {});
@@ -54,6 +60,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         computeItemKey={computeItemKey}
         itemContent={itemContent}
         initialScrollTop={holder?.offset ?? 0}
+        defaultItemHeight={rowHeightGuess}
         increaseViewportBy={400}
         totalListHeightChanged={() => heightChanged.current()}
         aria-label={label}
