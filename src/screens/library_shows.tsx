@@ -2,13 +2,7 @@
  * The favorites and history screens: the user's own shows, from the database only.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import { useCallback } from 'react';
 import { searchScrollController } from '../app/scroll_holders';
 import type { DBShow } from '../database/records';
@@ -17,9 +11,8 @@ import { Miniplayer } from './audiocontrols';
 import { CentredText, SHOW_ROW_HEIGHT, ShowListRow } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openShow } from './show_list';
-import { showDialog } from './widgets/dialogs';
+import { confirmDelete } from './widgets/confirm_delete';
 import { ListAppBar } from './widgets/list_app_bar';
-import { useCurrentPage } from './widgets/page_stack';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 
@@ -46,7 +39,7 @@ export function LibraryShows({ list }: { list: LibraryList }) {
   );
   const onMenu = useCallback(
     (show: DBShow) =>
-      void showDialog<boolean>('delete-show', () => <DeleteDialog question={deleteQuestion} />).then((confirmed) => {
+      void confirmDelete('delete-show', deleteQuestion).then((confirmed) => {
         if (!confirmed) return;
         // The redraw's read waits for the delete, so the show is gone from what it finds.
         void remove(show.identifier)
@@ -83,21 +76,5 @@ export function LibraryShows({ list }: { list: LibraryList }) {
       )}
       <Miniplayer />
     </>
-  );
-}
-
-function DeleteDialog({ question }: { question: string }) {
-  const { close } = useCurrentPage();
-  return (
-    <Dialog open onClose={() => void close(false)} aria-labelledby="delete-show-title">
-      <DialogTitle id="delete-show-title">{question}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{question}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void close(false)}>Cancel</Button>
-        <Button onClick={() => void close(true)}>Delete</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

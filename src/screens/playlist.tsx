@@ -3,13 +3,7 @@
  * delete it.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -24,10 +18,9 @@ import { Miniplayer } from './audiocontrols';
 import { CentredText, shortTitle } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openPlaylistSongs } from './routes';
-import { showDialog } from './widgets/dialogs';
+import { confirmDelete } from './widgets/confirm_delete';
 import { ListAppBar } from './widgets/list_app_bar';
 import { useLongPress } from './widgets/long_press';
-import { useCurrentPage } from './widgets/page_stack';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 
@@ -75,7 +68,7 @@ export function PlaylistShows() {
     void openPlaylistSongs(playlist).then(redraw);
   };
   const askToDelete = async (playlist: Playlist) => {
-    const yes = await showDialog<boolean>('delete-playlist', () => <DeletePlaylistDialog />);
+    const yes = await confirmDelete('delete-playlist', 'Delete this playlist?');
     if (!yes) return;
     await db.deletePlaylist(playlist.id).catch(logFailure('deletePlaylist'));
     redraw();
@@ -105,21 +98,5 @@ export function PlaylistShows() {
       )}
       <Miniplayer />
     </>
-  );
-}
-
-function DeletePlaylistDialog() {
-  const { close } = useCurrentPage();
-  return (
-    <Dialog open onClose={() => void close(false)} aria-labelledby="delete-playlist-title">
-      <DialogTitle id="delete-playlist-title">Delete this playlist?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Delete this playlist?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void close(false)}>Cancel</Button>
-        <Button onClick={() => void close(true)}>Delete</Button>
-      </DialogActions>
-    </Dialog>
   );
 }

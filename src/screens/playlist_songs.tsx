@@ -2,12 +2,6 @@
  * The songs of one playlist: plays them, highlights the one playing, removes one on request.
  */
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
@@ -23,9 +17,8 @@ import { debugLog, logFailure } from '../platform/debug_log';
 import { Miniplayer } from './audiocontrols';
 import { CentredText, ErrorText } from './common';
 import { BackAppBar } from './widgets/back_app_bar';
-import { showDialog } from './widgets/dialogs';
+import { confirmDelete } from './widgets/confirm_delete';
 import { useLongPress } from './widgets/long_press';
-import { useCurrentPage } from './widgets/page_stack';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 import { nowPlaying, useIsCurrentEntry } from './widgets/now_playing';
@@ -127,7 +120,7 @@ export function Player({ argument }: { argument: PlaylistSongsArgument }) {
   const songs = useDbRead(() => db.getPlaylistSongs(playlist.id), token);
 
   const askToDelete = async (song: PlaylistSongs) => {
-    const yes = await showDialog<boolean>('delete-playlist-song', () => <DeleteSongDialog />);
+    const yes = await confirmDelete('delete-playlist-song', 'Delete from playlist?');
     if (!yes) return;
     // Issued before the redraw's read, which the database answers after it.
     void db.deleteSongFromPlaylist(song.id).catch(logFailure('deleteSongFromPlaylist'));
@@ -160,21 +153,5 @@ export function Player({ argument }: { argument: PlaylistSongsArgument }) {
       )}
       <Miniplayer />
     </>
-  );
-}
-
-function DeleteSongDialog() {
-  const { close } = useCurrentPage();
-  return (
-    <Dialog open onClose={() => void close(false)} aria-labelledby="delete-song-title">
-      <DialogTitle id="delete-song-title">Delete from playlist?</DialogTitle>
-      <DialogContent>
-        <DialogContentText>Delete from playlist?</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void close(false)}>Cancel</Button>
-        <Button onClick={() => void close(true)}>Delete</Button>
-      </DialogActions>
-    </Dialog>
   );
 }
