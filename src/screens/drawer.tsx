@@ -1,16 +1,10 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import TextField from '@mui/material/TextField';
 import BookmarkIcon from '@mui/icons-material/Bookmark';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
@@ -20,14 +14,13 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { assetUrl } from '../platform/documents_folder';
 import { exitApp } from './exit';
 import {
   openBandsList, openCredits, openFavorites, openHistory, openPlaylists, openPrivacy, openSearch, openSettings, openTDIH, openWhatsNew,
 } from './routes';
-import { showDialog } from './widgets/dialogs';
-import { useCurrentPage } from './widgets/page_stack';
+import { askForText } from './widgets/text_entry_dialog';
 
 interface Entry {
   label: string;
@@ -53,33 +46,13 @@ const ENTRIES: readonly Entry[] = [
 ];
 
 async function askForSearch(): Promise<void> {
-  const text = await showDialog<string>('search-dialog', () => <SearchDialog />);
+  const text = await askForText('search-dialog', {
+    title: 'Search for a show:',
+    label: 'Search text',
+    confirm: 'Search',
+    enterKeyHint: 'search',
+  });
   if (text !== undefined) await openSearch(text);
-}
-
-function SearchDialog() {
-  const { close } = useCurrentPage();
-  const [text, setText] = useState('');
-  return (
-    <Dialog open onClose={() => void close()} aria-labelledby="search-dialog-title" fullWidth>
-      <DialogTitle id="search-dialog-title">Search for a show:</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && void close(text)}
-          slotProps={{ htmlInput: { 'aria-label': 'Search text', enterKeyHint: 'search' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void close()}>Cancel</Button>
-        <Button onClick={() => void close(text)}>Search</Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 export { useVaultlineDrawer } from './widgets/vaultline_drawer';

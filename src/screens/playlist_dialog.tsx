@@ -2,17 +2,12 @@
  * The two dialogs through which a track goes into a playlist: choosing a playlist, and
  * naming a new one. Playlists are chosen by id, so two of one title stay two.
  */
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { useState } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
 import type { PlaylistChoice, Song } from '../database/records';
@@ -20,6 +15,7 @@ import { debugLog, logFailure } from '../platform/debug_log';
 import { keepStorage } from '../platform/storage_persistence';
 import { currentDate } from '../platform/timers';
 import { showDialog } from './widgets/dialogs';
+import { askForText } from './widgets/text_entry_dialog';
 import { useCurrentPage } from './widgets/page_stack';
 
 export const CREATE_NEW_PLAYLIST = 'Create New Playlist';
@@ -60,7 +56,13 @@ export async function doPlaylistTap(choice: PlaylistTap, song: Song): Promise<vo
 export async function showAddPlaylistDialog(song: Song): Promise<void> {
   const stamp = playlistTimestamp(currentDate());
   debugLog(stamp);
-  const title = await showDialog<string>('add-playlist-dialog', () => <NewPlaylistDialog initial={`Playlist - ${stamp}`} />);
+  const title = await askForText('add-playlist-dialog', {
+    title: 'Add to Playlist',
+    label: 'Playlist name',
+    confirm: 'Create',
+    initial: `Playlist - ${stamp}`,
+    enterKeyHint: 'done',
+  });
   if (title === undefined) return;
   void keepStorage();
   let id: number;
@@ -88,31 +90,6 @@ function AddToPlaylistDialog({ playlists }: { playlists: readonly PlaylistChoice
           <Typography sx={{ fontSize: 20 }}>{CREATE_NEW_PLAYLIST}</Typography>
         </ListItemButton>
       </List>
-    </Dialog>
-  );
-}
-
-function NewPlaylistDialog({ initial }: { initial: string }) {
-  const { close } = useCurrentPage();
-  const [text, setText] = useState(initial);
-  return (
-    <Dialog open onClose={() => void close()} aria-labelledby="add-playlist-dialog-title" fullWidth>
-      <DialogTitle id="add-playlist-dialog-title">Add to Playlist</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          variant="standard"
-          value={text}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => e.key === 'Enter' && void close(text)}
-          slotProps={{ htmlInput: { 'aria-label': 'Playlist name', enterKeyHint: 'done' } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => void close()}>Cancel</Button>
-        <Button onClick={() => void close(text)}>Create</Button>
-      </DialogActions>
     </Dialog>
   );
 }
