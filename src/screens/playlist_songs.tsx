@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { getIt, Roles } from '../app/service_locator';
 import { playlistScrollController } from '../app/scroll_holders';
+import { decodeEntities } from '../app/html_entities';
 import { nowPlaying as playing } from '../app/now_playing';
 import type { DatabaseManager } from '../database/database_manager';
 import type { Playlist, PlaylistSongs } from '../database/records';
@@ -90,9 +91,13 @@ function SongRow({ playlistId, song, index, onTap, onDelete }: {
         data-testid="playlist-song-row"
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400 }}>{song.songName}</Typography>
+          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400 }}>
+            <bdi>{decodeEntities(song.songName)}</bdi>
+          </Typography>
           <Typography sx={second}>{song.length}</Typography>
-          <Typography sx={second}>{song.album}</Typography>
+          <Typography sx={second}>
+            <bdi>{decodeEntities(song.album)}</bdi>
+          </Typography>
         </Box>
       </ListItemButton>
       <Divider sx={{ borderBottomWidth: 1.5 }} />
