@@ -5,6 +5,8 @@
 import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
 
 const RUNS = Number(process.env.SCREENS_RUNS ?? 15);
+// SCREENS_ONLY=year times the cached year alone and leaves out the long fling.
+const ONLY_YEAR = process.env.SCREENS_ONLY === 'year';
 // A fling: this many pixels a frame, to the end of the list.
 const FLING_PX = 240;
 
@@ -63,8 +65,8 @@ try {
     await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
     await page.evaluate(async ([a, b]) => {
       await window.__vaultline.db.insertShowRows(a);
-      await window.__vaultline.db.insertShowRows(b);
-    }, [rows(1990, 200), rows(1991, 5000)]);
+      if (b.length) await window.__vaultline.db.insertShowRows(b);
+    }, [rows(1990, 200), ONLY_YEAR ? [] : rows(1991, 5000)]);
     // Every screen's code in place, as after the idle prefetch.
     await page.goto(server.url);
     await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open');
@@ -80,33 +82,35 @@ try {
     }
     report('year-200-rows', median(toRows), median(bare), 'ms', '<= 100 ms', toRows, bare);
 
-    await page.getByRole('button', { name: '1991', exact: true }).click();
-    await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
-    await page.waitForTimeout(500);
-    // Frame intervals while the 5000-row list flies to its end or, for the floor, while nothing moves.
-    const frameTimes = (scrolling) => page.evaluate(([scrolling, px]) => new Promise((resolve) => {
-      const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
-      const times = [];
-      let last = performance.now();
-      const step = () => {
-        const now = performance.now();
-        times.push(now - last);
-        last = now;
-        const done = scrolling ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 : times.length > 240;
-        if (done) return resolve(times.slice(1));
-        if (scrolling) scroller.scrollTop += px;
+    if (!ONLY_YEAR) {
+      await page.getByRole('button', { name: '1991', exact: true }).click();
+      await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+      await page.waitForTimeout(500);
+      // Frame intervals while the 5000-row list flies to its end or, for the floor, while nothing moves.
+      const frameTimes = (scrolling) => page.evaluate(([scrolling, px]) => new Promise((resolve) => {
+        const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
+        const times = [];
+        let last = performance.now();
+        const step = () => {
+          const now = performance.now();
+          times.push(now - last);
+          last = now;
+          const done = scrolling ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 : times.length > 240;
+          if (done) return resolve(times.slice(1));
+          if (scrolling) scroller.scrollTop += px;
+          requestAnimationFrame(step);
+        };
         requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    }), [scrolling, FLING_PX]);
-    const frames = await frameTimes(true);
-    const still = await frameTimes(false);
-    const share = (t) => (100 * t.filter((x) => x > 32).length) / t.length;
-    report('scroll-5000-frames-over-32ms', share(frames), share(still), '%', '<= 2 %');
-    report('scroll-5000-frame-max', Math.max(...frames), Math.max(...still), 'ms', '<= 50 ms');
-    const slow = frames.map((t, i) => [i, t]).filter(([, t]) => t > 32);
-    const shown = slow.slice(0, 12).map(([i, t]) => `#${i} ${t.toFixed(0)}`).join(' ');
-    console.log(`  (${frames.length} frames flung, ${FLING_PX} px each; median ${median(frames).toFixed(1)} ms; ${slow.length} over 32 ms${slow.length ? `: ${shown}${slow.length > 12 ? ' ...' : ''}` : ''})`);
+      }), [scrolling, FLING_PX]);
+      const frames = await frameTimes(true);
+      const still = await frameTimes(false);
+      const share = (t) => (100 * t.filter((x) => x > 32).length) / t.length;
+      report('scroll-5000-frames-over-32ms', share(frames), share(still), '%', '<= 2 %');
+      report('scroll-5000-frame-max', Math.max(...frames), Math.max(...still), 'ms', '<= 50 ms');
+      const slow = frames.map((t, i) => [i, t]).filter(([, t]) => t > 32);
+      const shown = slow.slice(0, 12).map(([i, t]) => `#${i} ${t.toFixed(0)}`).join(' ');
+      console.log(`  (${frames.length} frames flung, ${FLING_PX} px each; median ${median(frames).toFixed(1)} ms; ${slow.length} over 32 ms${slow.length ? `: ${shown}${slow.length > 12 ? ' ...' : ''}` : ''})`);
+    }
   } finally {
     await browser.close();
   }
