@@ -44,9 +44,10 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
   const { drawer, openDrawer } = useVaultlineDrawer(drawerName);
   const { view, redraw, retry } = useArchiveList(source);
   const list = useRef<ScrollListHandle>(null);
-  debugLog(`################## NPIdentifier: ${nowPlaying.identifier()}`);
 
   const playingAtOpen = useRef(nowPlaying.identifier()).current;
+  // Once, when the screen opens: a line at every redraw cost a phone a few milliseconds each.
+  useEffect(() => debugLog(`################## NPIdentifier: ${playingAtOpen}`), [playingAtOpen]);
   const listShown = view.kind === 'rows';
   const jumped = useRef(!jumpToPlaying);
   useEffect(() => {
