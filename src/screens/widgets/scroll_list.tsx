@@ -61,6 +61,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         itemContent={itemContent}
         initialScrollTop={holder?.offset ?? 0}
         defaultItemHeight={rowHeightGuess}
+        initialItemCount={firstScreenful(items.length, rowHeightGuess, holder?.offset ?? 0)}
         increaseViewportBy={400}
         totalListHeightChanged={() => heightChanged.current()}
         aria-label={label}
@@ -70,6 +71,16 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
       {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} onHeightChange={heightChanged} />}
     </Box>
   );
+}
+
+/**
+ * The rows the first pass draws before the list has measured its viewport, which it does a
+ * frame later: with a usual height, the rows of a window's height at the top, so a list
+ * opened with its rows shows them in its first frame. Opened scrolled, it waits to measure.
+ */
+function firstScreenful(count: number, rowHeightGuess: number | undefined, offset: number): number | undefined {
+  if (!rowHeightGuess || offset > 0) return undefined;
+  return Math.min(count, Math.ceil(window.innerHeight / rowHeightGuess));
 }
 
 const MIN_THUMB = 36;
