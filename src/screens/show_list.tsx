@@ -8,7 +8,7 @@ import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import { appState } from '../app/app_state';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
-import { delay } from '../platform/timers';
+import { delay, whenIdle } from '../platform/timers';
 import { Miniplayer } from './audiocontrols';
 import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu } from './common';
 import { useVaultlineDrawer } from './drawer';
@@ -46,8 +46,8 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
   const list = useRef<ScrollListHandle>(null);
 
   const playingAtOpen = useRef(nowPlaying.identifier()).current;
-  // Once, when the screen opens: a line at every redraw cost a phone a few milliseconds each.
-  useEffect(() => debugLog(`################## NPIdentifier: ${playingAtOpen}`), [playingAtOpen]);
+  // Once the screen is up: a console line costs a phone several milliseconds of its first frame.
+  useEffect(() => whenIdle(() => debugLog(`################## NPIdentifier: ${playingAtOpen}`)), [playingAtOpen]);
   const listShown = view.kind === 'rows';
   const jumped = useRef(!jumpToPlaying);
   useEffect(() => {
