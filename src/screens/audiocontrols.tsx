@@ -176,6 +176,9 @@ export function AudioProgressBar() {
   );
 }
 
+/** The player bar's height, clear of the home indicator. */
+export const MINIPLAYER_HEIGHT = 'calc(105px + env(safe-area-inset-bottom))';
+
 /** The player bar; its controls appear once start-up has made the player they drive. */
 export function Miniplayer() {
   const ready = useNotifier(startUpFinished);
@@ -185,7 +188,7 @@ export function Miniplayer() {
       aria-label="Player"
       sx={{
         width: '100%',
-        height: 'calc(105px + env(safe-area-inset-bottom))',
+        height: MINIPLAYER_HEIGHT,
         flexShrink: 0,
         bgcolor: 'black',
         border: `1px solid ${HAIRLINE_GREY}`,

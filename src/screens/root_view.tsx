@@ -7,6 +7,7 @@ import { chooseTheme } from '../app/themes';
 import { ThemeNotifierContext } from './widgets/theme_context';
 import { useNotifier } from './widgets/use_notifier';
 import { PageStack } from './widgets/page_stack';
+import { PlayerBar } from './player_bar';
 import { YearsScreen } from './years';
 import { DatabaseBanner } from './widgets/database_banner';
 import { PlaybackFailureNotice, UpdateOffer } from './widgets/notices';
@@ -24,6 +25,7 @@ export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
       <ThemeProvider theme={chooseTheme(darkModeOn, platformDark)}>
         <CssBaseline enableColorScheme />
         <PageStack home={<YearsScreen />} />
+        <PlayerBar />
         <DatabaseBanner />
         <PlaybackFailureNotice />
         <UpdateOffer />

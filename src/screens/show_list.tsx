@@ -9,7 +9,7 @@ import { appState } from '../app/app_state';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { delay, whenIdle } from '../platform/timers';
-import { Miniplayer } from './audiocontrols';
+import { PlayerBarSpace } from './player_bar';
 import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
@@ -85,7 +85,7 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
           />
         )}
       </ListArea>
-      <Miniplayer />
+      <PlayerBarSpace />
     </>
   );
 }
