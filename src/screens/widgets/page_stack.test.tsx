@@ -8,15 +8,19 @@ afterEach(cleanup);
 
 const layer = (text: string) => screen.getByText(text).closest('main')!;
 const hidden = (el: Element) => el.hasAttribute('inert') && el.getAttribute('aria-hidden') === 'true';
+const hiddenFromReaders = (el: Element) => el.getAttribute('aria-hidden') === 'true';
 
 it('a page hides the layers beneath it, and closing it gives the one beneath back at once while the rest stay hidden', async () => {
   const nav = pageNavigator();
   render(<PageStack home={<p>home</p>} />);
   act(() => void nav.push('first', () => <p>first</p>));
+  // Hidden from assistive technology in the same pass that draws the page over it.
+  expect(hiddenFromReaders(layer('home'))).toBe(true);
   await waitFor(() => expect(hidden(layer('home'))).toBe(true));
   expect(hidden(layer('first'))).toBe(false);
 
   act(() => void nav.push('second', () => <p>second</p>));
+  expect(hiddenFromReaders(layer('first'))).toBe(true);
   await waitFor(() => expect(hidden(layer('first'))).toBe(true));
   expect(hidden(layer('home'))).toBe(true);
   expect(hidden(layer('second'))).toBe(false);

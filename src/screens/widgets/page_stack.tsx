@@ -14,10 +14,11 @@ export function useCurrentPage(): { close: (result?: unknown) => Promise<void>; 
 }
 
 /**
- * The page whose layers beneath are hidden and inert. A page just opened covers the others
- * at once, but hides them only once its first frame is painted: turning a long screen inert
- * restyles all of it, which cost a phone a good part of the new page's first frame. A page
- * that closes gives the one beneath back at once, so the focus can return to it.
+ * The page whose layers beneath are inert. A page just opened covers the others and hides
+ * them from assistive technology at once, but makes them inert only once its first frame is
+ * painted (it has taken the focus by then): turning a long screen inert restyles all of it,
+ * which cost a phone a good part of the new page's first frame. A page that closes gives
+ * the one beneath back at once, so the focus can return to it.
  */
 function useCoveringPage(pages: readonly PageEntry[], topPage: PageEntry | undefined): PageEntry | undefined {
   const [covering, setCovering] = useState(topPage);
@@ -46,10 +47,10 @@ export function PageStack({ home }: { home: ReactNode }) {
   const pages = useNotifier(pageNavigator().pages);
   const topPage = [...pages].reverse().find((p) => p.kind === 'page');
   const covering = useCoveringPage(pages, topPage);
-  const beneath = (p: PageEntry) => covering !== undefined && pages.indexOf(p) < pages.indexOf(covering);
+  const under = (p: PageEntry, top: PageEntry | undefined) => top !== undefined && pages.indexOf(p) < pages.indexOf(top);
   return (
     <>
-      <Box component="main" sx={layer} aria-hidden={covering ? true : undefined} inert={covering ? true : undefined}>
+      <Box component="main" sx={layer} aria-hidden={topPage ? true : undefined} inert={covering ? true : undefined}>
         {home}
       </Box>
       {pages.map((p) => (
@@ -59,8 +60,8 @@ export function PageStack({ home }: { home: ReactNode }) {
               component="main"
               sx={{ ...layer, bgcolor: 'background.default' }}
               data-page={p.name}
-              aria-hidden={beneath(p) ? true : undefined}
-              inert={beneath(p) ? true : undefined}
+              aria-hidden={under(p, topPage) ? true : undefined}
+              inert={under(p, covering) ? true : undefined}
             >
               {/* A screen whose code is still loading shows its empty page meanwhile. */}
               <Suspense fallback={null}>{p.render()}</Suspense>
