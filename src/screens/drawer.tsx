@@ -70,7 +70,8 @@ export interface DrawerPanelProps {
 /**
  * The side menu itself. Its entries are built once the screen's first frame is out, or at
  * once when the drawer opens or a swipe from the edge starts before that: nobody sees a
- * closed drawer, and building its entries took a third of every list screen's first frame.
+ * closed drawer, and its entries, built in a second pass of every list screen's first frame,
+ * were a good share of it.
  */
 export function DrawerPanel({ screenName, open, onOpen, onClose, onChoose }: DrawerPanelProps) {
   const [built, setBuilt] = useState(open);

@@ -2,7 +2,8 @@
  * One player bar for every screen that shows it. A screen marks the bar's place at its foot
  * with <PlayerBarSpace />; the bar itself is built once, drawn over that place at the foot of
  * the window, and shown while the screen on top has such a place. Opening a screen builds
- * no player controls of its own: on a phone they were a fifth of a list screen's first frame.
+ * no player controls of its own: on a phone they were a good share of a list screen's
+ * first frame.
  */
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useMemo } from 'react';
