@@ -179,6 +179,15 @@ export class AudioHandler {
     this.queue.next(newQueue);
   }
 
+  /**
+   * Starts fetching the stream at `url` for the queue about to be loaded, which then starts
+   * with it (see the player's `prefetch`); null: that queue never came.
+   */
+  prefetch(url: string | null): void {
+    // The queue's own entry replaces this one when the queue takes the stream.
+    this.player.prefetch(url === null ? null : uriAudioSource(new URL(url), { id: '', title: '', extras: { url } }));
+  }
+
   // ---- transport ----
 
   play(): Promise<void> {

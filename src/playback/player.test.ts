@@ -254,6 +254,18 @@ describe('seeking and stopping', () => {
     expect(a.currentTime).toBe(2.5);
   });
 
+  it('a track standing where it is asked to start is not sought, which would hold up its sound', async () => {
+    await loadTracks(2);
+    await player.seek(0);
+    a.becomeReady(4);
+    await player.play();
+    await player.seek(0);
+    expect(a.log.filter((l) => l.startsWith('seek'))).toEqual([]);
+    a.advance(1);
+    await player.seek(0);
+    expect(a.log.filter((l) => l.startsWith('seek'))).toEqual(['seek 0']);
+  });
+
   it('seeking into the preloaded track uses it without reloading', async () => {
     await loadTracks(3);
     a.becomeReady(3);
