@@ -172,6 +172,18 @@ describe('play button and progress', () => {
     expect(pm.progress.value.total).toBe(61_500_000);
   });
 
+  it('a report that moves neither position, buffer nor length leaves the bar undrawn', async () => {
+    await loadShow('s', 2);
+    publish({ bufferedPosition: 1_500_000 });
+    let told = 0;
+    pm.progress.subscribe(() => (told += 1));
+    publish({ processingState: 'ready' });
+    publish({ processingState: 'buffering' });
+    expect(told).toBe(0);
+    publish({ bufferedPosition: 2_000_000 });
+    expect(told).toBe(1);
+  });
+
   it('buffered position and total follow the state and the entry; a later duration for the same entry is ignored', async () => {
     await loadShow('s', 2);
     expect(pm.progress.value.total).toBe(3_000_000);
