@@ -72,6 +72,7 @@ export function NextSongButton() {
 export function PlayButton() {
   const pm = pageManager();
   const state = useNotifier(pm.playButtonState);
+  const { entry } = useNotifier(pm.currentEntry);
   if (state === ButtonState.loading) {
     return (
       <Box role="progressbar" aria-label="Loading" sx={{ m: '8px', width: 42, height: 42, display: 'flex' }}>
@@ -83,7 +84,9 @@ export function PlayButton() {
   return (
     <IconButton
       aria-label={playing ? 'Pause' : 'Play'}
-      sx={{ color: 'white', p: '3px' }}
+      // Nothing queued (a first start with no queue to resume): Play would have nothing to play.
+      disabled={!playing && entry === null}
+      sx={{ color: 'white', p: '3px', '&.Mui-disabled': { color: DISABLED_GREY } }}
       onClick={() => (playing ? void pm.pause() : pm.play())}
     >
       {playing ? <PauseIcon sx={{ fontSize: 42 }} /> : <PlayArrowIcon sx={{ fontSize: 42 }} />}
