@@ -76,7 +76,9 @@ export function PlayButton() {
   if (state === ButtonState.loading) {
     return (
       <Box role="progressbar" aria-label="Loading" sx={{ m: '8px', width: 42, height: 42, display: 'flex' }}>
-        <CircularProgress size={42} thickness={(4 / 42) * 44} sx={{ color: 'white' }} />
+        {/* A turning arc only: the growing and shrinking one is repainted on the main thread at
+            every frame, the thread a loading track's first sound waits on. */}
+        <CircularProgress disableShrink size={42} thickness={(4 / 42) * 44} sx={{ color: 'white' }} />
       </Box>
     );
   }
