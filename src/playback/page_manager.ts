@@ -210,16 +210,20 @@ export class PageManager {
    * `loadPlaylist` loads next starts at that track. A failed load calls `cancelPrefetch`.
    */
   prefetch(url: string | undefined): void {
-    if (!url) return;
+    if (url) this.askPrefetch(url);
+  }
+
+  cancelPrefetch(): void {
+    this.askPrefetch(null);
+  }
+
+  /** A stream that cannot be asked for early (a bad address, a released player) is only logged. */
+  private askPrefetch(url: string | null): void {
     try {
       this.audioHandler.prefetch(url);
     } catch (e) {
       logFailure('prefetch')(e);
     }
-  }
-
-  cancelPrefetch(): void {
-    this.audioHandler.prefetch(null);
   }
 
   /**
