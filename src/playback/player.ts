@@ -192,11 +192,11 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
   /** A voice whose element's events reach the player; most count only while it is the current one. */
   private makeVoice(make: AudioElementFactory): Voice<T> {
     const v = new Voice<T>(make());
-    const whileCurrent = (fn: () => void) => () => {
-      if (!this.disposed && this.cur === v) fn();
-    };
+    const whileCurrent = (fn: () => void) => () => (!this.disposed && this.cur === v ? fn() : undefined);
     listenToElement(v, {
       metadataLoaded: () => {
+        // A current track at its start is not sought there (it would only wait); the next one is, to ready its frames.
+        if (this.cur === v && v.pendingSeek === v.el.currentTime) v.pendingSeek = null;
         if (v.pendingSeek !== null) v.seekTo(v.pendingSeek);
         if (this.cur === v) this.durationStream.next(this.duration);
       },

@@ -33,8 +33,7 @@ export class Voice<T> {
 
   seekTo(seconds: number): void {
     if (this.el.readyState >= 1) {
-      // Where it already stands (a new stream at its start) a seek would only hold up its sound.
-      if (this.el.currentTime !== seconds) this.el.currentTime = seconds;
+      this.el.currentTime = seconds;
       this.pendingSeek = null;
     } else {
       this.pendingSeek = seconds;
