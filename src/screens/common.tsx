@@ -132,7 +132,8 @@ const rowRules: ThemeRules = (theme) => ({
 /** A show row with a one-line title: its padding, title, subject and footer lines and its border. */
 export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
 
-const Pause = () => <span className="spoken-only">, </span>;
+// A plain element, not a component: a row is built by the hundred.
+const pause = <span className="spoken-only">, </span>;
 
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
@@ -150,16 +151,16 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
       >
         <p className="row-title" data-testid="show-title">
           <WrappingTitle text={displayTitle(show.title)} dateClass="date" />
-          <Pause />
+          {pause}
         </p>
         <p className="row-subject" data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
           <bdi>{subject}</bdi>
-          {subject !== '' && <Pause />}
+          {subject !== '' && pause}
         </p>
         <div className="row-footer">
           {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
           <span className="row-views" data-testid="views">
-            {!ratingTouchable && <Pause />}
+            {!ratingTouchable && pause}
             {`${show.downloads} Views`}
             {playing && <span className="spoken-only">, now playing</span>}
           </span>

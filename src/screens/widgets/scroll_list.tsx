@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
+import { getClock } from '../../platform/timers';
 import { contentColumn } from './layout';
 import { RowOffsets } from './row_offsets';
 
@@ -28,6 +29,8 @@ interface Props<T> {
 // Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
 // row is there before it comes into view.
 const MARGIN = 400;
+// How long after its last move a list counts as still again.
+const SETTLE_MS = 150;
 
 /**
  * A list that builds only the rows near the screen, each measured as it is drawn, with a
@@ -55,6 +58,8 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         // The list takes the keyboard focus so arrows and Page keys scroll it; the list
         // draws no ring of its own, so it gets one here.
         '& .vaultline-scroll-list:focus-visible': { outline: '2px solid currentColor !important', outlineOffset: -2 },
+        // Only where a pointer can rest over the list (a mouse); a touch screen has no hover.
+        '@media (hover: hover)': { '& .vaultline-scroll-list[data-scrolling] > div': { pointerEvents: 'none' } },
       }}
     >
       <div
@@ -127,8 +132,20 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
   }, [scroller, initialTop]);
 
   useLayoutEffect(() => {
+    const clock = getClock();
+    let settling: unknown = null;
+    const settled = () => {
+      settling = null;
+      delete scroller.dataset.scrolling;
+    };
     const onScroll = () => {
-      atEnd.current = scroller.scrollTop > 0 && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+      const top = scroller.scrollTop;
+      atEnd.current = top > 0 && top + scroller.clientHeight >= offsets.total - 1;
+      // While the list moves, the rows take no mouse: a mouse resting over a moving list
+      // would otherwise enter and leave a row and redraw its hover every frame.
+      if (settling === null) scroller.dataset.scrolling = '';
+      else clock.clearTimeout(settling);
+      settling = clock.setTimeout(settled, SETTLE_MS);
       follow();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
@@ -138,8 +155,10 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       resized.disconnect();
+      if (settling !== null) clock.clearTimeout(settling);
+      settled();
     };
-  }, [scroller, follow]);
+  }, [scroller, offsets, follow]);
 
   // A list scrolled to its end stays there while the rows at the end are measured.
   useLayoutEffect(() => {
