@@ -90,7 +90,8 @@ interface RowsProps<T> {
  * this part only, never the list's frame or its thumb.
  */
 function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
-  const [range, setRange] = useState({ first: 0, last: -1 });
+  // The first rows are drawn in the same pass as the list: the scroller is already laid out.
+  const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, MARGIN));
   const [, heightsChanged] = useState(0);
   const atEnd = useRef(false);
 
