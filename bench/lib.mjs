@@ -96,7 +96,7 @@ export async function builtApp(mode = 'test') {
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
-        input: ['react-years.html', 'idb-year.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
+        input: ['react-years.html', 'idb-year.html', 'bare-list.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
         output: { entryFileNames: '[name].js' },
         preserveEntrySignatures: 'exports-only',
       },
