@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
+import { getClock } from '../../platform/timers';
 import { contentColumn } from './layout';
+import { RowOffsets } from './row_offsets';
 
 export interface ScrollListHandle {
   scrollToIndex(index: number): void;
@@ -28,21 +29,24 @@ interface Props<T> {
 // Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
 // row is there before it comes into view.
 const MARGIN = 400;
+// How long after its last move a list counts as still again.
+const SETTLE_MS = 150;
 
 /**
  * A list that builds only the rows near the screen, each measured as it is drawn, with a
  * scroll thumb that is always shown and can be dragged (overlay scrollbars on phones hide
- * themselves and cannot be). A row measured taller or shorter than it was thought to be
- * above the screen moves the scroll offset with it, so the rows on screen stay still.
+ * themselves and cannot be). The rows stand in the page's flow between two spaces for the
+ * rows not drawn, so the browser's own scroll anchoring keeps the rows on screen still
+ * when a row above them turns out taller or shorter than it was thought to be.
  */
 function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6, rowHeightGuess }: Props<T>, ref: React.Ref<ScrollListHandle>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const virtual = useRef<RowVirtualizer | null>(null);
+  const offsets = useMemo(() => new RowOffsets(items.length, rowHeightGuess), [items, rowHeightGuess]);
 
   useImperativeHandle(ref, () => ({
-    scrollToIndex: (index) => virtual.current?.scrollToIndex(index, { align: 'start' }),
+    scrollToIndex: (index) => scroller?.scrollTo({ top: offsets.start(index) }),
     scrollToOffset: (top) => scroller?.scrollTo({ top }),
-  }), [scroller]);
+  }), [scroller, offsets]);
 
   // Where the list opens; from then on the holder follows the scroller.
   const [initialTop] = useState(() => holder?.offset ?? 0);
@@ -63,97 +67,117 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         className="vaultline-scroll-list"
         tabIndex={0}
         aria-label={label}
-        // The virtualizer keeps the rows on screen still when a row above them is measured;
-        // the browser's own anchoring would move them a second time.
-        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none', overflowAnchor: 'none' }}
+        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none' }}
       >
-        {scroller && (
-          <Rows
-            scroller={scroller}
-            initialTop={initialTop}
-            virtual={virtual}
-            items={items}
-            itemKey={itemKey}
-            renderItem={renderItem}
-            rowHeightGuess={rowHeightGuess}
-          />
-        )}
+        {scroller && <Rows scroller={scroller} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />}
       </div>
       {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} />}
     </Box>
   );
 }
 
-type RowVirtualizer = Virtualizer<HTMLElement, HTMLElement>;
-
 interface RowsProps<T> {
   scroller: HTMLElement;
   initialTop: number;
-  virtual: React.RefObject<RowVirtualizer | null>;
+  offsets: RowOffsets;
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  rowHeightGuess: number | undefined;
 }
 
-// A row not measured yet stands in at this height when the list is given none.
-const DEFAULT_ROW = 48;
-
 /**
- * The rows near the screen. The virtualizer moves them and sizes their holder by writing
- * their styles, so scrolling redraws this part only when the range of rows changes, and
- * never the list's frame or its thumb.
+ * The rows near the screen between the spaces of the rows not drawn. Scrolling redraws
+ * this part only, never the list's frame or its thumb.
  */
-function RowsInner<T>({ scroller, initialTop, virtual, items, itemKey, renderItem, rowHeightGuess }: RowsProps<T>) {
-  const estimate = rowHeightGuess !== undefined && rowHeightGuess > 0 ? rowHeightGuess : DEFAULT_ROW;
-  const v = useVirtualizer<HTMLElement, HTMLElement>({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: useCallback(() => estimate, [estimate]),
-    getItemKey: useCallback((i: number) => itemKey(items[i] as T, i), [items, itemKey]),
-    overscan: Math.ceil(MARGIN / estimate),
-    // The first rows are drawn in the same pass as the list: the scroller is already laid out.
-    initialRect: { width: scroller.clientWidth, height: scroller.clientHeight },
-    initialOffset: initialTop,
-    directDomUpdates: true,
-  });
-  virtual.current = v;
+function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
+  // The first rows are drawn in the same pass as the list: the scroller is already laid out.
+  const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, MARGIN));
+  const [, heightsChanged] = useState(0);
+  const atEnd = useRef(false);
+
+  const follow = useCallback(() => {
+    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+  }, [scroller, offsets]);
+
+  // The rows' heights, as the browser lays them out: one observer for all of them.
+  const rows = useRef(new Set<HTMLElement>());
+  const measurer = useMemo(() => new ResizeObserver((entries) => {
+    let moved = false;
+    for (const e of entries) {
+      const height = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+      moved = offsets.measure(Number((e.target as HTMLElement).dataset.index), height) || moved;
+    }
+    if (!moved) return;
+    heightsChanged((v) => v + 1);
+    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+  }), [scroller, offsets]);
+  useEffect(() => {
+    // A new list of items: the rows still drawn are measured again for their new places.
+    for (const el of rows.current) measurer.observe(el);
+    return () => measurer.disconnect();
+  }, [measurer]);
+  const observe = useCallback((el: HTMLElement | null) => {
+    if (!el) return;
+    rows.current.add(el);
+    measurer.observe(el);
+    return () => {
+      rows.current.delete(el);
+      measurer.unobserve(el);
+    };
+  }, [measurer]);
 
   useLayoutEffect(() => {
     if (initialTop > 0) scroller.scrollTop = initialTop;
   }, [scroller, initialTop]);
 
-  // While the list moves, the rows take no mouse: a mouse resting over a moving list would
-  // otherwise enter and leave a row and redraw its hover every frame.
   useLayoutEffect(() => {
-    if (v.isScrolling) scroller.dataset.scrolling = '';
-    else delete scroller.dataset.scrolling;
-  });
-  useLayoutEffect(() => () => void delete scroller.dataset.scrolling, [scroller]);
-
-  // A list scrolled to its end stays there while the rows at the end are measured.
-  const atEnd = useRef(false);
-  useLayoutEffect(() => {
+    const clock = getClock();
+    let settling: unknown = null;
+    const settled = () => {
+      settling = null;
+      delete scroller.dataset.scrolling;
+    };
     const onScroll = () => {
       const top = scroller.scrollTop;
-      atEnd.current = top > 0 && top + scroller.clientHeight >= scroller.scrollHeight - 1;
+      atEnd.current = top > 0 && top + scroller.clientHeight >= offsets.total - 1;
+      // While the list moves, the rows take no mouse: a mouse resting over a moving list
+      // would otherwise enter and leave a row and redraw its hover every frame.
+      if (settling === null) scroller.dataset.scrolling = '';
+      else clock.clearTimeout(settling);
+      settling = clock.setTimeout(settled, SETTLE_MS);
+      follow();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller]);
+    const resized = new ResizeObserver(() => follow());
+    resized.observe(scroller);
+    follow();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+      if (settling !== null) clock.clearTimeout(settling);
+      settled();
+    };
+  }, [scroller, offsets, follow]);
+
+  // A list scrolled to its end stays there while the rows at the end are measured.
   useLayoutEffect(() => {
     if (atEnd.current) scroller.scrollTop = scroller.scrollHeight;
   });
 
+  const last = Math.min(range.last, items.length - 1);
+  const first = Math.min(range.first, last + 1);
   const drawn: ReactNode[] = [];
-  for (const row of v.getVirtualItems()) {
-    const item = items[row.index];
-    if (item === undefined) continue;
-    drawn.push(<Row key={row.key} index={row.index} item={item} render={renderItem} measure={v.measureElement} />);
+  for (let i = first; i <= last; i++) {
+    const item = items[i] as T;
+    drawn.push(<Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} />);
   }
   return (
-    <div ref={v.containerRef} style={{ position: 'relative', width: '100%' }}>
+    <div>
+      <div style={{ height: offsets.start(first) }} />
       {drawn}
+      <div style={{ height: offsets.total - offsets.start(last + 1) }} />
     </div>
   );
 }
@@ -164,14 +188,13 @@ interface RowProps<T> {
   index: number;
   item: T;
   render: (item: T, index: number) => ReactNode;
-  measure: (el: HTMLElement | null) => void;
+  observe: (el: HTMLElement | null) => (() => void) | undefined;
 }
 
-// A row already drawn is not drawn again when the rows around it change; the virtualizer
-// places it by its style.
-const Row = memo(function Row<T>({ index, item, render, measure }: RowProps<T>) {
+// A row already drawn is not drawn again when the rows around it change.
+const Row = memo(function Row<T>({ index, item, render, observe }: RowProps<T>) {
   return (
-    <div data-index={index} ref={measure} style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}>
+    <div data-index={index} ref={observe}>
       {render(item, index)}
     </div>
   );
