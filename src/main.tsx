@@ -1,6 +1,7 @@
 import { finishStartUp } from './app/started';
 import { debugLog } from './platform/debug_log';
 import { registerServiceWorker } from './platform/service_worker';
+import { whenIdle } from './platform/timers';
 import { showApp, showStartUpFailure } from './screens/boot';
 
 // Start-up runs every step in its order, behind the first screen rather than before it: the
@@ -14,4 +15,13 @@ startUp.then(finishStartUp, (e: unknown) => {
   showStartUpFailure();
 });
 
-registerServiceWorker();
+// The offline copy fetches every file of the app: on a slow connection it would share the
+// line with the database engine that start-up waits for, so it starts once start-up has
+// ended, however it ended.
+void startUp
+  .catch(() => undefined)
+  .then(() =>
+    whenIdle(() => {
+      registerServiceWorker().catch((e: unknown) => debugLog(`service worker: ${String(e)}`));
+    }),
+  );

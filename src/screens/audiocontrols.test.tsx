@@ -6,7 +6,8 @@ import { finishStartUp } from '../app/started';
 import { ValueNotifier } from '../app/value_notifier';
 import { ButtonState, PlayButtonNotifier } from '../playback/notifiers/play_button_notifier';
 import { ProgressNotifier } from '../playback/notifiers/progress_notifier';
-import { formatTime, Miniplayer } from './audiocontrols';
+import { loadPlayerControls, Miniplayer } from './audiocontrols';
+import { formatTime } from './transport_controls';
 
 const S = 1_000_000;
 
@@ -26,7 +27,8 @@ function fakePageManager() {
 
 let pm: ReturnType<typeof fakePageManager>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadPlayerControls();
   resetServiceLocatorForTest();
   pm = fakePageManager();
   getIt.registerSingleton(Roles.pageManager, pm);
