@@ -11,20 +11,28 @@ import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const BUTTONS = '[data-testid=years-list] button';
 
-// Time from navigation start to the frame after the target first exists.
+const DRAWN = 'vaultline-bench:drawn';
+
+// Time from navigation start to the frame after the target first exists. The page says so on
+// its console: waiting for it from here through a polled function would run the harness's
+// own script on the page's thread in the middle of the figure.
 const probe = (selector) => `
   (() => {
     const obs = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
       obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.__drawnAt ??= performance.now(); }, 0));
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__drawnAt ??= performance.now();
+        console.info(${JSON.stringify(DRAWN)});
+      }, 0));
     });
     obs.observe(document, { childList: true, subtree: true });
   })();`;
 
 async function visit(page, url) {
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 });
   await page.goto(url);
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60000, polling: 50 });
+  await drawn;
   return page.evaluate(() => window.__drawnAt);
 }
 
