@@ -1,13 +1,14 @@
 /**
  * The mini player strip at the foot of every list. Its controls come in a chunk of their own:
  * they are drawn only once start-up has made the player, so the first screen draws the strip
- * alone and fetches them after its first frame.
+ * alone and fetches them when the browser is idle after its first frame.
  */
 import Box from '@mui/material/Box';
 import { useEffect, type ComponentType } from 'react';
 import { startUpFinished } from '../app/started';
 import { ValueNotifier } from '../app/value_notifier';
 import { debugLog } from '../platform/debug_log';
+import { whenIdle } from '../platform/timers';
 import { useNotifier } from './widgets/use_notifier';
 
 const HAIRLINE_GREY = 'rgba(158, 158, 158, 0.302)'; // opacity 77 of 255
@@ -31,8 +32,9 @@ export function loadPlayerControls(): Promise<unknown> {
 export function Miniplayer() {
   const ready = useNotifier(startUpFinished);
   const Controls = useNotifier(controls);
+  // Fetched once the first frame's work is done; start-up takes longer than that.
   useEffect(() => {
-    loadPlayerControls().catch((e: unknown) => debugLog(`player controls: ${String(e)}`));
+    whenIdle(() => void loadPlayerControls().catch((e: unknown) => debugLog(`player controls: ${String(e)}`)));
   }, []);
   return (
     <Box
