@@ -87,7 +87,7 @@ export function DrawerEdge({ onTouch, onSwipe }: { onTouch: () => void; onSwipe:
     onTouch();
   };
 
-  // The drawer does not open from the edge where the system's own back swipe lives there.
+  // On iOS the system's back swipe owns the edge, and the drawer does not open from it.
   if (isIOS()) return null;
   return <Edge onTouchStart={start} aria-hidden />;
 }
