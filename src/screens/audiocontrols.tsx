@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import { useEffect, type ComponentType } from 'react';
-import { startUpFinished } from '../app/started';
+import { startUpFinished, whenStarted } from '../app/started';
 import { ValueNotifier } from '../app/value_notifier';
 import { debugLog } from '../platform/debug_log';
 import { whenIdle } from '../platform/timers';
@@ -32,9 +32,12 @@ export function loadPlayerControls(): Promise<unknown> {
 export function Miniplayer() {
   const ready = useNotifier(startUpFinished);
   const Controls = useNotifier(controls);
-  // Fetched once the first frame's work is done; start-up takes longer than that.
+  // Fetched once the first frame's work is done, and at the latest when start-up has made
+  // the player they drive.
   useEffect(() => {
-    whenIdle(() => void loadPlayerControls().catch((e: unknown) => debugLog(`player controls: ${String(e)}`)));
+    const load = () => void loadPlayerControls().catch((e: unknown) => debugLog(`player controls: ${String(e)}`));
+    whenIdle(load);
+    void whenStarted().then(load);
   }, []);
   return (
     <Box
