@@ -20,7 +20,8 @@ export class HandOver {
 
   constructor(
     private readonly clock: Clock,
-    private readonly leadMs: number,
+    /** Read at each aim: it grows as the player learns how slowly its outputs start. */
+    private readonly leadMs: () => number,
   ) {}
 
   /**
@@ -31,11 +32,12 @@ export class HandOver {
     this.cancel();
     const left = current.secondsLeft();
     if (left === null || left <= 0) return;
+    const lead = this.leadMs();
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       if (!mayStart() || current.el.paused || next.el.readyState < 2) return;
       const stillLeft = current.secondsLeft();
-      if (stillLeft !== null && stillLeft * 1000 > this.leadMs + SLACK_MS) {
+      if (stillLeft !== null && stillLeft * 1000 > lead + SLACK_MS) {
         this.aim(current, next, speed, mayStart);
         return;
       }
@@ -44,7 +46,7 @@ export class HandOver {
       next.el.play().catch(() => {
         next.started = false;
       });
-    }, Math.max(0, left * 1000 - this.leadMs));
+    }, Math.max(0, left * 1000 - lead));
   }
 
   cancel(): void {

@@ -13,6 +13,7 @@ import type { ConcatenatingAudioSource, PlaylistChange, PlaylistOwner, UriAudioS
 import { DEFAULT_LEAD_MS, HandOver } from './hand_over';
 import { drawShuffleOrder, insertIntoShuffle, removeFromShuffle, type LoopMode } from './play_order';
 import { PlayerReadings } from './player_readings';
+import { StartLatency, watchStarts } from './start_latency';
 import { listenToElement, Voice } from './voice';
 
 export type { AudioPlayer, PlaybackEvent, PlaybackFailure, ProcessingState, SequenceState } from './audio_player';
@@ -21,7 +22,7 @@ export interface StreamingPlayerOptions {
   createElement?: AudioElementFactory;
   clock?: Clock;
   random?: () => number;
-  /** How early the next element is started before the current one runs out (ms). */
+  /** How early the next element is started before the current one runs out (ms), at the least. */
   handOverLeadMs?: number;
 }
 
@@ -32,6 +33,8 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
   protected cur: Voice<T>;
   protected spare: Voice<T>;
   private readonly handOverTimer: HandOver;
+  /** How long the elements' outputs take to sound once started; the join starts that much earlier. */
+  private readonly startLatency = new StartLatency();
   /** Sources that failed one after another with none sounding between them. */
   private failuresInARow = 0;
 
@@ -39,7 +42,8 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     super(options.clock ?? getClock());
     const make = options.createElement ?? createAudioElement;
     this.random = options.random ?? Math.random;
-    this.handOverTimer = new HandOver(this.clock, options.handOverLeadMs ?? DEFAULT_LEAD_MS);
+    const lead = options.handOverLeadMs ?? DEFAULT_LEAD_MS;
+    this.handOverTimer = new HandOver(this.clock, () => Math.max(lead, this.startLatency.ms));
     this.cur = this.makeVoice(make);
     this.spare = this.makeVoice(make);
   }
@@ -183,6 +187,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
   /** A voice whose element's events reach the player; most count only while it is the current one. */
   private makeVoice(make: AudioElementFactory): Voice<T> {
     const v = new Voice<T>(make());
+    watchStarts(v.el, v.probe, this.clock, (ms) => this.startLatency.record(ms));
     const whileCurrent = (fn: () => void) => () => {
       if (!this.disposed && this.cur === v) fn();
     };
@@ -385,6 +390,4 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     this.cur.release();
     this.spare.release();
   }
-
-
 }
