@@ -6,10 +6,12 @@ import type { Clock } from '../platform/timers';
 import type { Voice } from './voice';
 
 /**
- * How much earlier than the predicted end the next element is started. Measured in Chromium on
- * continuous tones: waiting for "ended" leaves about 10 ms of silence; starting on the predicted
- * end leaves none at most changes but now and then one audio buffer (~10 ms); 3 ms early closes
- * nearly all of those while the two tracks overlap by at most about a millisecond (4 ms: 5).
+ * How much earlier than the predicted end the next element is started, at the least. Measured in
+ * Chromium on continuous tones through an output that is already running: waiting for "ended"
+ * leaves about 10 ms of silence; starting on the predicted end leaves none at most changes but
+ * now and then one audio buffer (~10 ms); 3 ms early closes nearly all of those while the two
+ * tracks overlap by at most about a millisecond (4 ms: 5). Where a fresh output takes longer to
+ * sound, the player asks for that start-up instead (`start_latency.ts`).
  */
 export const DEFAULT_LEAD_MS = 3;
 /** A timer that fires earlier than this before the real end (a slow start, a short stall) aims again. */
