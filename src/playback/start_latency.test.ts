@@ -70,6 +70,18 @@ describe('the join covers the start-up the outputs have shown', () => {
     ],
     ['an output that takes 90 ms to sound: 90 ms early', slowStart, 90],
     [
+      'a first track that had to wait for its data: its start-up, timed from its "playing"',
+      async () => {
+        a.readyState = 0;
+        await player.play();
+        clock.advance(700);
+        a.readyState = 4;
+        a.fire('playing');
+        sound(a, 1250, 60, clock.now());
+      },
+      60,
+    ],
+    [
       'an output slower than the cap: the cap',
       async () => {
         await player.play();
