@@ -5,7 +5,7 @@
  * from is heard to its last sample: the next element has to be started that much earlier for
  * the join to have no silence. Where the output is already running the start-up is next to none.
  */
-import type { AudioElementLike } from '../platform/audio_element';
+import { eventAgeMs, type AudioElementLike } from '../platform/audio_element';
 import type { Clock } from '../platform/timers';
 
 /** A start-up longer than this is not covered in full: starting earlier risks audible overlap. */
@@ -103,11 +103,15 @@ export class StartProbe {
  */
 export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Clock, record: (ms: number) => void): void {
   let asked = false;
+  // Where the start is from, read before the clock can move (a seek before it sounds moves it).
+  let from = 0;
   el.addEventListener('play', () => {
     asked = true;
+    from = el.currentTime;
   });
-  el.addEventListener('playing', () => {
-    if (asked) probe.begin(clock.now(), el.currentTime, el.playbackRate);
+  // Timed from when "playing" was made, not heard: a busy page hands it over late.
+  el.addEventListener('playing', (event?: unknown) => {
+    if (asked) probe.begin(clock.now() - eventAgeMs(event), from, el.playbackRate);
     asked = false;
   });
   el.addEventListener('timeupdate', () => {
@@ -123,7 +127,11 @@ export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Cloc
     if (probe.starting(clock.now())) asked = true;
     probe.cancel();
   });
-  for (const type of ['seeking', 'ratechange', 'pause', 'ended', 'emptied']) {
+  el.addEventListener('seeking', () => {
+    if (asked) from = el.currentTime;
+    probe.cancel();
+  });
+  for (const type of ['ratechange', 'pause', 'ended', 'emptied']) {
     el.addEventListener(type, () => probe.cancel());
   }
 }
