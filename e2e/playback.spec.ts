@@ -52,6 +52,8 @@ const position = (page: Page) => player(page).getByTestId('position-label');
 test.describe('playback', () => {
   test('plays a three-track show: position advances, next and previous, skip buttons at the ends', async ({ skipWhatsNew: page }) => {
     await page.goto('./');
+    // A first start with no queue to resume: nothing to play yet.
+    await expect(button(page, 'Play')).toBeDisabled();
     await expect(button(page, 'Previous')).toBeDisabled();
     await expect(button(page, 'Next')).toBeDisabled();
     await expect(position(page)).toHaveText('0:00');
@@ -71,6 +73,9 @@ test.describe('playback', () => {
     await expect(button(page, 'Next')).toBeDisabled();
     await button(page, 'Previous').click();
     await expect(currentTrack(page)).toContainText(TRACKS[1]!.title);
+    await button(page, 'Pause').click();
+    // Now a queue exists, Play plays it.
+    await button(page, 'Play').click();
     await expect(button(page, 'Pause')).toBeVisible();
   });
 

@@ -265,6 +265,8 @@ describe('transport', () => {
     const sub = handler.positionStream.subscribe((p) => seen.push(p));
     clock.advance(2000);
     expect(seen.at(-1)).toBe(position);
+    // A track that does not sound yet is told once, not at every tick (each one a redraw).
+    expect(seen.length > 1).toBe(state === 'ready');
     sub.unsubscribe();
   });
 

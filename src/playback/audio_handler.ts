@@ -179,6 +179,15 @@ export class AudioHandler {
     this.queue.next(newQueue);
   }
 
+  /**
+   * Starts fetching the stream at `url` for the queue about to be loaded, which then starts
+   * with it (see the player's `prefetch`); null: that queue never came.
+   */
+  prefetch(url: string | null): void {
+    // The queue's own entry replaces this one when the queue takes the stream.
+    this.player.prefetch(url === null ? null : uriAudioSource(new URL(url), { id: '', title: '', extras: { url } }));
+  }
+
   // ---- transport ----
 
   play(): Promise<void> {
@@ -281,8 +290,9 @@ export class AudioHandler {
   }
 
   /**
-   * The current position, repeated every tick while playing and at every state change.
-   * Each subscriber gets its own ticker.
+   * The current position, repeated every tick while the track sounds and at every state change.
+   * A track still loading or stalled holds still, so it is not redrawn meanwhile. Each
+   * subscriber gets its own ticker.
    */
   get positionStream(): Observable<number> {
     return new Observable<number>((subscriber) => {
@@ -295,7 +305,8 @@ export class AudioHandler {
       const tick = () => {
         timer = null;
         emit();
-        if (this.playbackState.value.playing) timer = clock.setTimeout(tick, POSITION_TICK_MS);
+        const state = this.playbackState.value;
+        if (state.playing && state.processingState === 'ready') timer = clock.setTimeout(tick, POSITION_TICK_MS);
       };
       const sub = this.playbackState.subscribe(() => {
         if (timer !== null) clock.clearTimeout(timer);

@@ -60,6 +60,12 @@ export interface AudioPlayer<T> {
   shuffle(): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
+  /**
+   * Starts fetching `source` ahead of the queue that will start with it, a tapped track whose
+   * list is still being read: that queue starts there, on the stream already coming in. Null
+   * drops it (the queue never came) and lets the current queue's next track load again.
+   */
+  prefetch(source: UriAudioSource<T> | null): void;
 }
 
 export interface PlaybackFailure<T> {

@@ -3,6 +3,7 @@
  * sounding one runs out, aiming from the element's own clock rather than trusting a timer.
  */
 import type { Clock } from '../platform/timers';
+import { StartLatency } from './start_latency';
 import type { Voice } from './voice';
 
 /**
@@ -11,7 +12,7 @@ import type { Voice } from './voice';
  * leaves about 10 ms of silence; starting on the predicted end leaves none at most changes but
  * now and then one audio buffer (~10 ms); 3 ms early closes nearly all of those while the two
  * tracks overlap by at most about a millisecond (4 ms: 5). Where a fresh output takes longer to
- * sound, the player asks for that start-up instead (`start_latency.ts`).
+ * sound, the join covers that start-up instead (`start_latency.ts`).
  */
 export const DEFAULT_LEAD_MS = 3;
 /** A timer that fires earlier than this before the real end (a slow start, a short stall) aims again. */
@@ -19,12 +20,18 @@ const SLACK_MS = 25;
 
 export class HandOver {
   private timer: unknown = null;
+  /** How long the outputs have lately taken to sound once started: the join starts that much earlier. */
+  private readonly startLatency = new StartLatency();
 
   constructor(
     private readonly clock: Clock,
-    /** Read at each aim: it grows as the player learns how slowly its outputs start. */
-    private readonly leadMs: () => number,
+    private readonly minLeadMs: number,
   ) {}
+
+  /** One start of an element, and how long its output took to sound (`start_latency.ts`). */
+  learnStart(lagMs: number): void {
+    this.startLatency.record(lagMs);
+  }
 
   /**
    * Starts `next` when `current` is about to run out, provided `mayStart` still holds then and
@@ -34,7 +41,7 @@ export class HandOver {
     this.cancel();
     const left = current.secondsLeft();
     if (left === null || left <= 0) return;
-    const lead = this.leadMs();
+    const lead = Math.max(this.minLeadMs, this.startLatency.ms);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       if (!mayStart() || current.el.paused || next.el.readyState < 2) return;

@@ -3,6 +3,7 @@ import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator
 import { nowPlaying } from '../app/now_playing';
 import { leadingInteger } from '../app/track_number';
 import { appState } from '../app/app_state';
+import { debugLines } from '../platform/debug_log';
 import { memoryBackend, resetPreferencesForTest } from '../platform/preferences';
 import { AudioHandler } from './audio_handler';
 import { sameCurrentEntry, type MediaEntry, type PlaybackState } from './media_entry';
@@ -172,6 +173,18 @@ describe('play button and progress', () => {
     expect(pm.progress.value.total).toBe(61_500_000);
   });
 
+  it('a report that moves neither position, buffer nor length leaves the bar undrawn', async () => {
+    await loadShow('s', 2);
+    publish({ bufferedPosition: 1_500_000 });
+    let told = 0;
+    pm.progress.subscribe(() => (told += 1));
+    publish({ processingState: 'ready' });
+    publish({ processingState: 'buffering' });
+    expect(told).toBe(0);
+    publish({ bufferedPosition: 2_000_000 });
+    expect(told).toBe(1);
+  });
+
   it('buffered position and total follow the state and the entry; a later duration for the same entry is ignored', async () => {
     await loadShow('s', 2);
     expect(pm.progress.value.total).toBe(3_000_000);
@@ -332,6 +345,16 @@ describe('loadPlaylist', () => {
     });
     expect(two && 'album' in two).toBe(false);
     expect(two?.duration).toBe(7_000_000);
+  });
+
+  it('a tapped track asked for ahead is the one its queue starts with; a bad address is only logged', async () => {
+    pm.prefetch('no address');
+    pm.prefetch('http://127.0.0.1:4180/download/s/t2.mp3');
+    await loadShow('s', 3);
+    expect(handler.mediaItem.value?.title).toBe('s track 2');
+    expect(debugLines().some((l) => l.startsWith('prefetch:'))).toBe(true);
+    pm.cancelPrefetch();
+    expect(player.calls.filter((c) => c.startsWith('prefetch'))).toEqual(['prefetch http://127.0.0.1:4180/download/s/t2.mp3', 'prefetch none']);
   });
 
   it('a repository failure leaves the queue as it was', async () => {

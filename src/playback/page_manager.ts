@@ -205,6 +205,28 @@ export class PageManager {
   }
 
   /**
+   * Starts fetching a tapped track's stream while its list is still being read, so its sound
+   * waits neither for that read nor for the redraw the new queue brings; the queue
+   * `loadPlaylist` loads next starts at that track. A failed load calls `cancelPrefetch`.
+   */
+  prefetch(url: string | undefined): void {
+    if (url) this.askPrefetch(url);
+  }
+
+  cancelPrefetch(): void {
+    this.askPrefetch(null);
+  }
+
+  /** A stream that cannot be asked for early (a bad address, a released player) is only logged. */
+  private askPrefetch(url: string | null): void {
+    try {
+      this.audioHandler.prefetch(url);
+    } catch (e) {
+      logFailure('prefetch')(e);
+    }
+  }
+
+  /**
    * Settles once the handler's player holds the new tracks, so a caller may skip into them
    * right after. The queue position seen before the load says nothing about the new queue,
    * so the next skip always goes through. `artist` names the band where the tracks do not.

@@ -254,6 +254,18 @@ describe('seeking and stopping', () => {
     expect(a.currentTime).toBe(2.5);
   });
 
+  it('a current track at its start is not sought there, which would hold up its sound; the next one is', async () => {
+    await loadTracks(2);
+    await player.seek(0);
+    await player.play();
+    a.becomeReady(4);
+    b.becomeReady(4);
+    const seeks = (el: FakeAudioElement) => el.log.filter((l) => l.startsWith('seek'));
+    expect(seeks(a)).toEqual([]);
+    // Sought to its start, the next element has its first frames ready for the hand-over.
+    expect(seeks(b)).toEqual(['seek 0']);
+  });
+
   it('seeking into the preloaded track uses it without reloading', async () => {
     await loadTracks(3);
     a.becomeReady(3);

@@ -1,9 +1,8 @@
 /**
  * The streaming audio player: a concatenated playlist over two audio elements, one playing and
- * one holding the next source in play order, so a track hands over to the next without waiting
- * for the network. The next source is fetched only once the current one sounds, so the first
- * track never shares the bandwidth. Elements need no CORS headers, so every server plays.
- * Knows nothing of the queue entries it carries, nor of any view.
+ * one holding the next source in play order, fetched only once the current one sounds, so a
+ * track hands over without waiting for the network and the first never shares the bandwidth.
+ * Elements need no CORS headers, so every server plays. Knows nothing of entries nor views.
  */
 import { createAudioElement, type AudioElementFactory } from '../platform/audio_element';
 import { debugLog } from '../platform/debug_log';
@@ -13,7 +12,7 @@ import type { ConcatenatingAudioSource, PlaylistChange, PlaylistOwner, UriAudioS
 import { DEFAULT_LEAD_MS, HandOver } from './hand_over';
 import { drawShuffleOrder, insertIntoShuffle, removeFromShuffle, type LoopMode } from './play_order';
 import { PlayerReadings } from './player_readings';
-import { StartLatency, watchStarts } from './start_latency';
+import { Prefetch } from './prefetch';
 import { listenToElement, Voice } from './voice';
 
 export type { AudioPlayer, PlaybackEvent, PlaybackFailure, ProcessingState, SequenceState } from './audio_player';
@@ -33,17 +32,15 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
   protected cur: Voice<T>;
   protected spare: Voice<T>;
   private readonly handOverTimer: HandOver;
-  /** How long the elements' outputs take to sound once started; the join starts that much earlier. */
-  private readonly startLatency = new StartLatency();
   /** Sources that failed one after another with none sounding between them. */
   private failuresInARow = 0;
+  private readonly prefetched = new Prefetch<T>();
 
   constructor(options: StreamingPlayerOptions = {}) {
     super(options.clock ?? getClock());
     const make = options.createElement ?? createAudioElement;
     this.random = options.random ?? Math.random;
-    const lead = options.handOverLeadMs ?? DEFAULT_LEAD_MS;
-    this.handOverTimer = new HandOver(this.clock, () => Math.max(lead, this.startLatency.ms));
+    this.handOverTimer = new HandOver(this.clock, options.handOverLeadMs ?? DEFAULT_LEAD_MS);
     this.cur = this.makeVoice(make);
     this.spare = this.makeVoice(make);
   }
@@ -68,7 +65,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     switch (change.kind) {
       case 'clear':
         this.order = [];
-        this.releaseAll();
+        this.releaseAll(true);
         this.setIndex(null, 0);
         break;
       case 'insert': {
@@ -76,7 +73,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
         if (this.index === null) {
           // The queue in play order goes out before the index, so the index is read against it.
           this.emitSequence();
-          this.setIndex(this.firstInOrder(), 0);
+          this.setIndex(this.prefetched.indexIn(this.sources, this.spare) ?? this.firstInOrder(), 0);
         } else if (this.index >= change.at) this.index += change.count;
         break;
       }
@@ -154,9 +151,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     this.cur.pendingSeek = null;
     this.disposed = true;
     this.playlist?.attach(null);
-    for (const s of [this.playbackEventStream, this.durationStream, this.currentIndexStream, this.sequenceStateStream, this.failureStream]) {
-      s.complete();
-    }
+    this.completeStreams();
   }
 
   async shuffle(): Promise<void> {
@@ -182,23 +177,33 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     this.emitEvent();
   }
 
+  /** Fetches `source` ahead of the queue that starts with it (`Prefetch`); null: that queue never came. */
+  prefetch(source: UriAudioSource<T> | null): void {
+    this.alive();
+    this.cancelHandOver();
+    if (source !== null) return this.prefetched.start(this.spare, source);
+    this.prefetched.drop(this.spare);
+    this.preloadNext();
+    this.scheduleHandOver();
+  }
+
   // ---- what the elements report ----
 
   /** A voice whose element's events reach the player; most count only while it is the current one. */
   private makeVoice(make: AudioElementFactory): Voice<T> {
-    const v = new Voice<T>(make());
-    watchStarts(v.el, v.probe, this.clock, (ms) => this.startLatency.record(ms));
-    const whileCurrent = (fn: () => void) => () => {
-      if (!this.disposed && this.cur === v) fn();
-    };
+    const v = new Voice<T>(make(), this.clock, (lagMs) => this.handOverTimer.learnStart(lagMs));
+    const whileCurrent = (fn: () => void) => () => (!this.disposed && this.cur === v ? fn() : undefined);
     listenToElement(v, {
       metadataLoaded: () => {
+        // A current track at its start is not sought there (it would only wait); the next one is, to ready its frames.
+        if (this.cur === v && v.pendingSeek === v.el.currentTime) v.pendingSeek = null;
         if (v.pendingSeek !== null) v.seekTo(v.pendingSeek);
         if (this.cur === v) this.durationStream.next(this.duration);
       },
       durationChanged: whileCurrent(() => this.durationStream.next(this.duration)),
+      // An element told to play says "playing" next and readies the player there, not held up by a redraw.
       canPlay: whileCurrent(() => {
-        if (this.state === 'loading' || this.state === 'buffering') this.setState('ready');
+        if ((this.state === 'loading' || this.state === 'buffering') && v.el.paused) this.setState('ready');
         if (this._playing && v.el.paused) this.startCurrent();
       }),
       waiting: whileCurrent(() => this.onStall()),
@@ -245,7 +250,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     debugLog(`audio source failed: ${source.uri}`);
     if (this.cur !== v) {
       // The next track failed while preloading: forget it, so it is fetched again when due.
-      v.release();
+      this.prefetched.release(v, false);
       return;
     }
     this.cancelHandOver();
@@ -280,6 +285,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
       this.setState('idle', false);
     } else {
       const source = this.sources[index] as UriAudioSource<T>;
+      this.prefetched.takeOver(this.spare, source);
       if (this.spare.source === source && !this.spare.started) [this.cur, this.spare] = [this.spare, this.cur];
       this.load(this.cur, index, seconds);
     }
@@ -300,7 +306,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
 
   /** Fetches the next source in play order, but only once the current one sounds. */
   private preloadNext(): void {
-    if (!this.cur.sounded) return;
+    if (!this.cur.sounded || this.prefetched.pending) return;
     const next = this.nextIndex;
     if (next === null || next === this.index) return;
     const source = this.sources[next] as UriAudioSource<T>;
@@ -385,9 +391,10 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     this.emitEvent();
   }
 
-  private releaseAll(): void {
+  /** Silences and empties both voices; `keepPrefetch` spares a stream fetched for the coming queue. */
+  private releaseAll(keepPrefetch = false): void {
     this.cancelHandOver();
     this.cur.release();
-    this.spare.release();
+    this.prefetched.release(this.spare, keepPrefetch);
   }
 }

@@ -127,6 +127,13 @@ export abstract class PlayerReadings<T> {
     });
   }
 
+  /** The player is gone: nothing more will be published. */
+  protected completeStreams(): void {
+    for (const s of [this.playbackEventStream, this.durationStream, this.currentIndexStream, this.sequenceStateStream, this.failureStream]) {
+      s.complete();
+    }
+  }
+
   protected alive(): void {
     if (this.disposed) throw new Error('The player has been released.');
   }}

@@ -4,8 +4,9 @@
  * hold and hears its element's events through `listenToElement`.
  */
 import type { AudioElementLike } from '../platform/audio_element';
+import type { Clock } from '../platform/timers';
 import type { UriAudioSource } from './audio_source';
-import { StartProbe } from './start_latency';
+import { StartProbe, watchStarts } from './start_latency';
 
 export class Voice<T> {
   source: UriAudioSource<T> | null = null;
@@ -18,7 +19,14 @@ export class Voice<T> {
   /** The start under way, judged for how long the output took to sound. */
   readonly probe = new StartProbe();
 
-  constructor(readonly el: AudioElementLike) {}
+  /** `onStart` hears each start of the element and how long its output took to sound. */
+  constructor(
+    readonly el: AudioElementLike,
+    clock: Clock,
+    onStart: (lagMs: number) => void,
+  ) {
+    watchStarts(el, this.probe, clock, onStart);
+  }
 
   /** Holds `source` from `seconds` on; a source it already holds is only sought. */
   hold(source: UriAudioSource<T>, seconds: number): void {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getIt, resetServiceLocatorForTest, Roles } from '../app/service_locator';
 import { finishStartUp } from '../app/started';
 import { ValueNotifier } from '../app/value_notifier';
+import { sameCurrentEntry, type CurrentEntry } from '../playback/media_entry';
 import { ButtonState, PlayButtonNotifier } from '../playback/notifiers/play_button_notifier';
 import { ProgressNotifier } from '../playback/notifiers/progress_notifier';
 import { formatTime, Miniplayer } from './audiocontrols';
@@ -14,6 +15,7 @@ function fakePageManager() {
   return {
     atFirstSong: new ValueNotifier(true),
     atLastSong: new ValueNotifier(true),
+    currentEntry: new ValueNotifier<CurrentEntry>({ entry: null, index: null }, sameCurrentEntry),
     playButtonState: new PlayButtonNotifier(),
     progress: new ProgressNotifier(),
     previous: vi.fn(async () => undefined),
@@ -37,6 +39,11 @@ beforeEach(() => {
 afterEach(cleanup);
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** As the page manager tells it once a queue holds a current track. */
+const queued = () =>
+  act(() => {
+    pm.currentEntry.value = { entry: { id: '1', title: 'Track 1' }, index: 0 };
+  });
 
 describe('formatTime', () => {
   it.each([
@@ -54,15 +61,18 @@ describe('formatTime', () => {
 });
 
 describe('Miniplayer', () => {
-  it('on a fresh start: both skips disabled, the play icon, both times 0:00', () => {
+  it('on a fresh start with nothing queued: skips and Play disabled, both times 0:00', () => {
     expect(button('Previous')).toHaveProperty('disabled', true);
     expect(button('Next')).toHaveProperty('disabled', true);
-    expect(button('Play')).toBeTruthy();
+    expect(button('Play')).toHaveProperty('disabled', true);
+    fireEvent.click(button('Play'));
+    expect(pm.play).not.toHaveBeenCalled();
     expect(screen.getByTestId('position-label').textContent).toBe('0:00');
     expect(screen.getByTestId('total-label').textContent).toBe('0:00');
   });
 
   it('each button follows its own value and sends its request', () => {
+    queued();
     act(() => {
       pm.atFirstSong.value = false;
     });

@@ -13,7 +13,7 @@ import PauseIcon from '@mui/icons-material/Pause';
 import PlayArrowIcon from '@mui/icons-material/PlayArrow';
 import SkipNextIcon from '@mui/icons-material/SkipNext';
 import SkipPreviousIcon from '@mui/icons-material/SkipPrevious';
-import { useRef, useState, type KeyboardEvent } from 'react';
+import { useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { twoDigits } from '../app/number_text';
 import { getIt, Roles } from '../app/service_locator';
 import { startUpFinished } from '../app/started';
@@ -72,10 +72,13 @@ export function NextSongButton() {
 export function PlayButton() {
   const pm = pageManager();
   const state = useNotifier(pm.playButtonState);
+  const { entry } = useNotifier(pm.currentEntry);
   if (state === ButtonState.loading) {
     return (
       <Box role="progressbar" aria-label="Loading" sx={{ m: '8px', width: 42, height: 42, display: 'flex' }}>
-        <CircularProgress size={42} thickness={(4 / 42) * 44} sx={{ color: 'white' }} />
+        {/* A turning arc only: the growing and shrinking one is repainted on the main thread at
+            every frame, the thread a loading track's first sound waits on. */}
+        <CircularProgress disableShrink size={42} thickness={(4 / 42) * 44} sx={{ color: 'white' }} />
       </Box>
     );
   }
@@ -83,7 +86,9 @@ export function PlayButton() {
   return (
     <IconButton
       aria-label={playing ? 'Pause' : 'Play'}
-      sx={{ color: 'white', p: '3px' }}
+      // Nothing queued (a first start with no queue to resume): Play would have nothing to play.
+      disabled={!playing && entry === null}
+      sx={{ color: 'white', p: '3px', '&.Mui-disabled': { color: DISABLED_GREY } }}
       onClick={() => (playing ? void pm.pause() : pm.play())}
     >
       {playing ? <PauseIcon sx={{ fontSize: 42 }} /> : <PlayArrowIcon sx={{ fontSize: 42 }} />}
@@ -102,6 +107,24 @@ export function keyboardSeekTarget(key: string, value: number, total: number): n
   return Math.min(Math.max(target, 0), total);
 }
 
+const within = (v: number, max: number) => Math.min(Math.max(v, 0), max);
+
+const seekSx = {
+  color: PLAYED,
+  height: 5,
+  // The whole height of the strip's middle takes a finger, not only the 5-unit bar.
+  padding: `${(SEEK_TOUCH_HEIGHT - 5) / 2}px 0 !important`,
+  '& .MuiSlider-rail': { bgcolor: UNPLAYED, opacity: 1 },
+  '& .MuiSlider-track': { border: 'none' },
+  '& .MuiSlider-thumb': {
+    width: 15,
+    height: 15,
+    '&:hover': { boxShadow: 'none' },
+    '&.Mui-focusVisible': { boxShadow: 'none', outline: '2px solid white', outlineOffset: 3 },
+    '&.Mui-active': { boxShadow: `0 0 0 22.5px ${alpha(PLAYED, 0.16)}` },
+  },
+} as const;
+
 export function AudioProgressBar() {
   const pm = pageManager();
   const progress = useNotifier(pm.progress);
@@ -110,7 +133,7 @@ export function AudioProgressBar() {
   const lastKey = useRef<{ progress: ProgressBarState; target: number } | null>(null);
   const total = Math.max(progress.total, 0);
   const max = total > 0 ? total : 1;
-  const clamp = (v: number) => Math.min(Math.max(v, 0), max);
+  const clamp = (v: number) => within(v, max);
   const value = dragging ?? clamp(progress.position);
   const bufferedPct = (clamp(progress.buffered) / max) * 100;
 
@@ -126,6 +149,28 @@ export function AudioProgressBar() {
     void pm.seek(Math.round(target));
   };
 
+  // The thumb redraws when it or the length moves, not when only the buffered part grows: a
+  // loading track reports that often, on the thread its first sound waits on.
+  const slider = useMemo(
+    () => (
+      <Slider
+        aria-label="Seek"
+        min={0}
+        max={max}
+        step={1}
+        value={value}
+        onChange={(_, v) => setDragging(within(v as number, max))}
+        onChangeCommitted={(_, v) => {
+          setDragging(null);
+          void pm.seek(Math.round(within(v as number, max)));
+        }}
+        getAriaValueText={(v) => `${formatTime(v)} of ${formatTime(total)}`}
+        sx={seekSx}
+      />
+    ),
+    [max, pm, total, value],
+  );
+
   return (
     <Box>
       <Box onKeyDownCapture={onKeyDownCapture} sx={{ position: 'relative', height: SEEK_TOUCH_HEIGHT, display: 'flex', alignItems: 'center' }}>
@@ -134,34 +179,7 @@ export function AudioProgressBar() {
           data-testid="buffered-bar"
           sx={{ position: 'absolute', left: 0, height: 5, borderRadius: 2.5, width: `${bufferedPct}%`, bgcolor: UNPLAYED }}
         />
-        <Slider
-          aria-label="Seek"
-          min={0}
-          max={max}
-          step={1}
-          value={value}
-          onChange={(_, v) => setDragging(clamp(v as number))}
-          onChangeCommitted={(_, v) => {
-            setDragging(null);
-            void pm.seek(Math.round(clamp(v as number)));
-          }}
-          getAriaValueText={(v) => `${formatTime(v)} of ${formatTime(total)}`}
-          sx={{
-            color: PLAYED,
-            height: 5,
-            // The whole height of the strip's middle takes a finger, not only the 5-unit bar.
-            padding: `${(SEEK_TOUCH_HEIGHT - 5) / 2}px 0 !important`,
-            '& .MuiSlider-rail': { bgcolor: UNPLAYED, opacity: 1 },
-            '& .MuiSlider-track': { border: 'none' },
-            '& .MuiSlider-thumb': {
-              width: 15,
-              height: 15,
-              '&:hover': { boxShadow: 'none' },
-              '&.Mui-focusVisible': { boxShadow: 'none', outline: '2px solid white', outlineOffset: 3 },
-              '&.Mui-active': { boxShadow: `0 0 0 22.5px ${alpha(PLAYED, 0.16)}` },
-            },
-          }}
-        />
+        {slider}
       </Box>
       {/* Right under the bar, inside the lower half of its touch area, which they let through. */}
       <Box sx={{ display: 'flex', justifyContent: 'space-between', mt: `${-(SEEK_TOUCH_HEIGHT - 5) / 2}px`, pointerEvents: 'none' }}>

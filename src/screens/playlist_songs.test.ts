@@ -25,6 +25,8 @@ let pm: {
   loadPlaylist: ReturnType<typeof vi.fn>;
   fnSkipTo: ReturnType<typeof vi.fn>;
   play: ReturnType<typeof vi.fn>;
+  prefetch: ReturnType<typeof vi.fn>;
+  cancelPrefetch: ReturnType<typeof vi.fn>;
 };
 
 beforeEach(() => {
@@ -35,6 +37,8 @@ beforeEach(() => {
     loadPlaylist: vi.fn(() => new Promise<void>((r) => (loaded = r))),
     fnSkipTo: vi.fn(),
     play: vi.fn(),
+    prefetch: vi.fn(),
+    cancelPrefetch: vi.fn(),
   };
   getIt.registerSingleton(Roles.pageManager, pm);
 });
@@ -70,6 +74,8 @@ describe('a tap on a playlist song', () => {
     const tap = playPlaylistSong(playlist, song(5), 0);
     await Promise.resolve();
     expect(pm.fnSkipTo).not.toHaveBeenCalled();
+    // The song's stream is on its way while the playlist is read.
+    expect(pm.prefetch).toHaveBeenCalledWith('http://x/5.mp3');
     loaded();
     await tap;
     expect(pm.fnSkipTo).toHaveBeenCalledWith(0);
@@ -82,6 +88,7 @@ describe('a tap on a playlist song', () => {
     await playPlaylistSong(playlist, song(5), 0);
     expect(pm.fnSkipTo).not.toHaveBeenCalled();
     expect(pm.play).not.toHaveBeenCalled();
+    expect(pm.cancelPrefetch).toHaveBeenCalled();
   });
 });
 

@@ -59,10 +59,12 @@ export async function playPlaylistSong(playlist: Playlist, song: PlaylistSongs, 
     return;
   }
   debugLog('show is not loaded');
+  pageManager.prefetch(song.songPath);
   try {
     await pageManager.loadPlaylist('playlist', String(playlist.id));
   } catch (e) {
     // The player still holds the old queue; skipping into it would play something else.
+    pageManager.cancelPrefetch();
     logFailure('loadPlaylist')(e);
     return;
   }

@@ -47,12 +47,14 @@ export async function playTrack(show: DBShow, showIndex: number, song: Song, ind
     return;
   }
   debugLog('show is not loaded');
+  pageManager.prefetch(song.url);
   const loaded = pageManager.loadPlaylist('show', show.identifier);
   void db.saveToHistory(show.identifier).catch(logFailure('saveToHistory'));
   try {
     await loaded;
   } catch (e) {
     // The player still holds the old queue; skipping into it would play the wrong show.
+    pageManager.cancelPrefetch();
     logFailure('loadPlaylist')(e);
     return;
   }

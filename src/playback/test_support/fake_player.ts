@@ -40,6 +40,8 @@ export class FakePlayer<T> implements AudioPlayer<T>, PlaylistOwner {
   shuffles = 0;
   readonly calls: string[] = [];
   private playlist: ConcatenatingAudioSource<T> | null = null;
+  /** The stream asked for ahead of its queue; the next queue starts there. */
+  prefetched: string | null = null;
 
   constructor(
     private readonly random: () => number = seededRandom(1),
@@ -79,7 +81,9 @@ export class FakePlayer<T> implements AudioPlayer<T>, PlaylistOwner {
       this.shuffleIndices = insertIntoShuffle(this.shuffleIndices, change.at, change.count, this.random);
       this.emitSequence();
       if (this.currentIndex === null) {
-        this.setIndex(this.order()[0] ?? 0);
+        const at = this.sources.findIndex((s) => s.uri === this.prefetched);
+        this.prefetched = null;
+        this.setIndex(at >= 0 ? at : (this.order()[0] ?? 0));
         this.processingState = 'ready';
       } else if (this.currentIndex >= change.at) this.currentIndex += change.count;
     } else {
@@ -133,6 +137,10 @@ export class FakePlayer<T> implements AudioPlayer<T>, PlaylistOwner {
     this.shuffleModeEnabled = enabled;
     this.emitSequence();
     this.emitEvent();
+  }
+  prefetch(source: UriAudioSource<T> | null): void {
+    this.calls.push(source === null ? 'prefetch none' : `prefetch ${source.uri}`);
+    this.prefetched = source?.uri ?? null;
   }
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.loopMode = mode;
@@ -214,7 +222,7 @@ const emptyRanges: TimeRangesLike = { length: 0, start: () => 0, end: () => 0 };
 export class FakeAudioElement implements AudioElementLike {
   static all: FakeAudioElement[] = [];
   private _src = '';
-  currentTime = 0;
+  private time = 0;
   duration = Number.NaN;
   paused = true;
   readyState = 0;
@@ -231,6 +239,14 @@ export class FakeAudioElement implements AudioElementLike {
 
   get src(): string {
     return this._src;
+  }
+  /** Set by the code under test: a seek, logged. */
+  get currentTime(): number {
+    return this.time;
+  }
+  set currentTime(v: number) {
+    this.time = v;
+    this.log.push(`seek ${v}`);
   }
   set src(v: string) {
     this._src = v;
@@ -254,7 +270,7 @@ export class FakeAudioElement implements AudioElementLike {
   load(): void {
     this.readyState = 0;
     this.duration = Number.NaN;
-    this.currentTime = 0;
+    this.time = 0;
     this.paused = true;
     this.buffered = emptyRanges;
   }
@@ -280,11 +296,11 @@ export class FakeAudioElement implements AudioElementLike {
     if (!this.paused) this.fire('playing');
   }
   advance(seconds: number): void {
-    this.currentTime = Math.min(this.duration, this.currentTime + seconds);
+    this.time = Math.min(this.duration, this.time + seconds);
     this.fire('timeupdate');
   }
   end(): void {
-    this.currentTime = this.duration;
+    this.time = this.duration;
     this.paused = true;
     this.fire('ended');
   }
