@@ -1,10 +1,15 @@
 // Lists on the phone profile (main thread 4x slower, Slow 4G; the database worker is not
 // throttled, which this Chromium cannot do): a cached year of 200 shows from the tap on the year
 // to its rows drawn, beside a bare page that reads the same rows from IndexedDB on a tap and
-// draws them; and a fling through a 5000-row year, its frame times against those of a still page.
+// draws them; and a fling through a 5000-row year, its frame times against those of a bare
+// page flinging the same texts as plain rows.
 import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
 
 const RUNS = Number(process.env.SCREENS_RUNS ?? 15);
+// SCREENS_ONLY=scroll skips the year's tap timing (and its bare page) while working on the fling.
+const ONLY_SCROLL = process.env.SCREENS_ONLY === 'scroll';
+// SCREENS_ONLY=year times the cached year alone and leaves out the long fling.
+const ONLY_YEAR = process.env.SCREENS_ONLY === 'year';
 // A fling: this many pixels a frame, to the end of the list.
 const FLING_PX = 240;
 
@@ -32,12 +37,31 @@ const timeTap = (page, button, done) =>
     [...document.querySelectorAll(button)].find((b) => b.textContent === '1990').click();
   }), [button, done]);
 
+/** Frame intervals while the list under `selector` flies to its end, FLING_PX a frame. */
+const fling = (page, selector) => page.evaluate(([selector, px]) => new Promise((resolve) => {
+  const scroller = document.querySelector(selector);
+  const times = [];
+  let last = performance.now();
+  const step = () => {
+    const now = performance.now();
+    times.push(now - last);
+    last = now;
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve(times.slice(1));
+    scroller.scrollTop += px;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}), [selector, FLING_PX]);
+
 const dir = await builtApp('test');
 const server = await serveApp(dir);
+let frames;
+let floor;
+let pointer;
 try {
   // The bare page: the same 200 rows in IndexedDB, read and drawn on a tap.
   const bare = [];
-  {
+  if (!ONLY_SCROLL) {
     const browser = await freshBrowser();
     try {
       const { page } = browser;
@@ -72,43 +96,56 @@ try {
     await phoneProfile(page);
 
     const toRows = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (ONLY_SCROLL ? 0 : RUNS); i++) {
       await page.getByRole('button', { name: '1990', exact: true }).scrollIntoViewIfNeeded();
       toRows.push(await timeTap(page, '[data-testid=years-list] button', '[data-page=shows] [data-identifier]'));
       await page.goBack();
       await page.locator('[data-page=shows]').waitFor({ state: 'detached' });
     }
-    report('year-200-rows', median(toRows), median(bare), 'ms', '<= 100 ms', toRows, bare);
+    if (!ONLY_SCROLL) report('year-200-rows', median(toRows), median(bare), 'ms', '<= 100 ms', toRows, bare);
 
-    await page.getByRole('button', { name: '1991', exact: true }).click();
-    await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
-    await page.waitForTimeout(500);
-    // Frame intervals while the 5000-row list flies to its end or, for the floor, while nothing moves.
-    const frameTimes = (scrolling) => page.evaluate(([scrolling, px]) => new Promise((resolve) => {
-      const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
-      const times = [];
-      let last = performance.now();
-      const step = () => {
-        const now = performance.now();
-        times.push(now - last);
-        last = now;
-        const done = scrolling ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 : times.length > 240;
-        if (done) return resolve(times.slice(1));
-        if (scrolling) scroller.scrollTop += px;
-        requestAnimationFrame(step);
-      };
-      requestAnimationFrame(step);
-    }), [scrolling, FLING_PX]);
-    const frames = await frameTimes(true);
-    const still = await frameTimes(false);
-    const share = (t) => (100 * t.filter((x) => x > 32).length) / t.length;
-    report('scroll-5000-frames-over-32ms', share(frames), share(still), '%', '<= 2 %');
-    report('scroll-5000-frame-max', Math.max(...frames), Math.max(...still), 'ms', '<= 50 ms');
-    const slow = frames.map((t, i) => [i, t]).filter(([, t]) => t > 32);
-    const shown = slow.slice(0, 12).map(([i, t]) => `#${i} ${t.toFixed(0)}`).join(' ');
-    console.log(`  (${frames.length} frames flung, ${FLING_PX} px each; median ${median(frames).toFixed(1)} ms; ${slow.length} over 32 ms${slow.length ? `: ${shown}${slow.length > 12 ? ' ...' : ''}` : ''})`);
+    if (!ONLY_YEAR) {
+      // Where the finger (here the mouse) was when it opened the year: it stays over the list.
+      const year = page.getByRole('button', { name: '1991', exact: true });
+      await year.scrollIntoViewIfNeeded();
+      const box = await year.boundingBox();
+      pointer = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.mouse.click(pointer.x, pointer.y);
+      await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+      await page.waitForTimeout(500);
+      frames = await fling(page, '[data-page=shows] .vaultline-scroll-list');
+    }
   } finally {
     await browser.close();
+  }
+
+  // The floor: the same texts as 5000 plain rows, all in the page, flung the same way under
+  // the same profile, with the pointer at the same place, in a browser of its own (the app's
+  // service worker would answer any page of its origin with the app).
+  if (!ONLY_YEAR) {
+    const browser = await freshBrowser();
+    try {
+      const { page } = browser;
+      await page.goto(`${server.url}bench/bare-list.html`);
+      const texts = rows(1991, 5000).map((r) => ({ title: r[4].replace('Grateful Dead Live at ', ''), subject: r[3].replace(/[[\]]/g, ''), views: `${r[5]} Views` }));
+      await page.evaluate((t) => window.benchRows(t), texts);
+      await phoneProfile(page);
+      await page.mouse.move(pointer.x, pointer.y);
+      await page.waitForTimeout(500);
+      floor = await fling(page, '#list');
+    } finally {
+      await browser.close();
+    }
+  }
+  if (!ONLY_YEAR) {
+    const share = (t) => (100 * t.filter((x) => x > 32).length) / t.length;
+    report('scroll-5000-frames-over-32ms', share(frames), share(floor), '%', '<= 2 %');
+    report('scroll-5000-frame-max', Math.max(...frames), Math.max(...floor), 'ms', '<= 50 ms');
+    for (const [name, t] of [['flung', frames], ['floor', floor]]) {
+      const slow = t.map((x, i) => [i, x]).filter(([, x]) => x > 32);
+      const shown = slow.slice(0, 12).map(([i, x]) => `#${i} ${x.toFixed(0)}`).join(' ');
+      console.log(`  (${name}: ${t.length} frames, ${FLING_PX} px each; median ${median(t).toFixed(1)} ms; ${slow.length} over 32 ms${slow.length ? `: ${shown}${slow.length > 12 ? ' ...' : ''}` : ''})`);
+    }
   }
 } finally {
   server.stop();

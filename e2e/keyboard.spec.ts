@@ -41,7 +41,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     // First the list itself, which arrows scroll, then its first row.
-    await expect(page.locator('[data-virtuoso-scroller]')).toBeFocused();
+    await expect(page.locator('.vaultline-scroll-list')).toBeFocused();
     await expect(page.locator(':focus')).toHaveCSS('outline-width', '2px');
     await page.keyboard.press('Tab');
     await expect(firstRow).toBeFocused();

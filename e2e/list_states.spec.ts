@@ -57,7 +57,8 @@ test('cached rows stay when the refresh fails, under a notice that covers none o
     await expect(tracks(page)).toHaveCount(3);
     await page.getByRole('button', { name: 'Back' }).click();
     await showRow(page, 'vaultline-test-soundboard').click();
-    await expect(page.getByText('Could not reach the archive.')).toBeVisible();
+    // The show songs screen's own text, not the notice of the shows screen beneath it.
+    await expect(page.locator('[data-page=songs]').getByText('Could not reach the archive.')).toBeVisible();
     await expect(tracks(page)).toHaveCount(0);
     await archive.start();
     await page.getByRole('button', { name: 'Retry' }).click();

@@ -30,6 +30,16 @@ export function afterFirstFrame(fn: () => void): unknown {
   return clock.setTimeout(fn, 0);
 }
 
+/**
+ * Runs `fn` once the next frame has been painted: in the first task after the frame (where
+ * the browser draws no frames, after a zero-length delay).
+ */
+export function afterNextPaint(fn: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  if (frame) frame(() => clock.setTimeout(fn, 0));
+  else clock.setTimeout(fn, 0);
+}
+
 /** Runs `fn` when the browser has nothing else to do (soon after, where it cannot tell). */
 export function whenIdle(fn: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;

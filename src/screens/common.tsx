@@ -12,7 +12,6 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
@@ -27,6 +26,7 @@ import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
+import { useThemeClass, type ThemeRules } from './widgets/theme_class';
 import { decodeEntities } from '../app/html_entities';
 import { WrappingTitle } from './text/title_text';
 import { TouchableStars } from './widgets/touchable_stars';
@@ -87,10 +87,10 @@ export const SOUNDBOARD_LIGHT = '#0068F0';
 export const SOUNDBOARD_DARK = '#0F78FF';
 
 // Rows are drawn by the hundred while a list flies by. Every part's look is one rule set on
-// the row, made once per theme, and the parts are plain elements with class names: a styled
-// component per part costs a style serialisation and hash per part and row at every draw,
+// the row, made once per theme and shared by every row, and the parts are plain elements with
+// class names: a styled component costs a style serialisation and hash per row at every draw,
 // which was most of a row's price.
-const RowCard = styled('div')(({ theme }) => ({
+const rowRules: ThemeRules = (theme) => ({
   contain: 'content',
   position: 'relative',
   backgroundColor: theme.palette.background.paper,
@@ -127,12 +127,13 @@ const RowCard = styled('div')(({ theme }) => ({
   // commas are inline text without size rather than the usual clipped box, which a screen
   // reader would set apart with spaces of its own.
   '& .spoken-only': { fontSize: 0 },
-}));
+});
 
 /** A show row with a one-line title: its padding, title, subject and footer lines and its border. */
 export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
 
-const Pause = () => <span className="spoken-only">, </span>;
+// A plain element, not a component: a row is built by the hundred.
+const pause = <span className="spoken-only">, </span>;
 
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
@@ -140,7 +141,7 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
   const press = useLongPress(() => onMenu(show));
   const starSize = playing ? 25 : 20;
   return (
-    <RowCard data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
+    <div className={useThemeClass(rowRules)} data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <button
         type="button"
         className="row-area"
@@ -150,16 +151,16 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
       >
         <p className="row-title" data-testid="show-title">
           <WrappingTitle text={displayTitle(show.title)} dateClass="date" />
-          <Pause />
+          {pause}
         </p>
         <p className="row-subject" data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
           <bdi>{subject}</bdi>
-          {subject !== '' && <Pause />}
+          {subject !== '' && pause}
         </p>
         <div className="row-footer">
           {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
           <span className="row-views" data-testid="views">
-            {!ratingTouchable && <Pause />}
+            {!ratingTouchable && pause}
             {`${show.downloads} Views`}
             {playing && <span className="spoken-only">, now playing</span>}
           </span>
@@ -170,7 +171,7 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
           <TouchableStars initial={show.avgRating} size={starSize} />
         </div>
       )}
-    </RowCard>
+    </div>
   );
 });
 

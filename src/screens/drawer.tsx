@@ -14,8 +14,9 @@ import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import TodayIcon from '@mui/icons-material/Today';
-import { type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { assetUrl } from '../platform/documents_folder';
+import { whenIdle } from '../platform/timers';
 import { exitApp } from './exit';
 import {
   openBandsList, openCredits, openFavorites, openHistory, openPlaylists, openPrivacy, openSearch, openSettings, openTDIH, openWhatsNew,
@@ -66,37 +67,61 @@ export interface DrawerPanelProps {
   onChoose: (open: () => unknown) => void;
 }
 
-/** The side menu itself. */
+/**
+ * The side menu itself. Its entries are built once the screen's first frame is out, or at
+ * once when the drawer opens or a swipe from the edge starts before that: nobody sees a
+ * closed drawer, and its entries, built in a second pass of every list screen's first frame,
+ * were a good share of it.
+ */
 export function DrawerPanel({ screenName, open, onOpen, onClose, onChoose }: DrawerPanelProps) {
+  const [built, setBuilt] = useState(open);
+  useEffect(() => {
+    let mounted = true;
+    whenIdle(() => mounted && setBuilt(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <SwipeableDrawer
       anchor="left"
       open={open}
       onOpen={onOpen}
       onClose={onClose}
-      slotProps={{ paper: { elevation: 16, 'aria-label': 'Navigation menu', sx: { width: 'calc(304px + env(safe-area-inset-left))', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', boxSizing: 'border-box' } } }}
+      slotProps={{
+        paper: { elevation: 16, 'aria-label': 'Navigation menu', sx: PAPER },
+        swipeArea: { onTouchStart: () => setBuilt(true) },
+      }}
     >
-      <Box component="nav" aria-label="Navigation menu" sx={{ overflowY: 'auto' }}>
-        <Box
-          role="img"
-          aria-label="Vaultline"
-          sx={{
-            height: 160, bgcolor: '#2196F3', backgroundImage: `url(${assetUrl('assets/play_store_512.png')})`,
-            backgroundSize: 'cover', backgroundPosition: 'center',
-          }}
-        />
-        <List disablePadding>
-          {ENTRIES.map((e) => (
-            // The divider is the entry's own lower border, so the list holds list items only.
-            <ListItem key={e.label} disablePadding divider={e.divider}>
-              <ListItemButton disabled={screenName === e.disabledOn} onClick={() => onChoose(e.open)}>
-                <ListItemIcon>{e.icon}</ListItemIcon>
-                <ListItemText primary={e.label} />
-              </ListItemButton>
-            </ListItem>
-          ))}
-        </List>
-      </Box>
+      {(built || open) && <Entries screenName={screenName} onChoose={onChoose} />}
     </SwipeableDrawer>
+  );
+}
+
+const PAPER = { width: 'calc(304px + env(safe-area-inset-left))', pt: 'env(safe-area-inset-top)', pl: 'env(safe-area-inset-left)', boxSizing: 'border-box' } as const;
+
+function Entries({ screenName, onChoose }: Pick<DrawerPanelProps, 'screenName' | 'onChoose'>) {
+  return (
+    <Box component="nav" aria-label="Navigation menu" sx={{ overflowY: 'auto' }}>
+      <Box
+        role="img"
+        aria-label="Vaultline"
+        sx={{
+          height: 160, bgcolor: '#2196F3', backgroundImage: `url(${assetUrl('assets/play_store_512.png')})`,
+          backgroundSize: 'cover', backgroundPosition: 'center',
+        }}
+      />
+      <List disablePadding>
+        {ENTRIES.map((e) => (
+          // The divider is the entry's own lower border, so the list holds list items only.
+          <ListItem key={e.label} disablePadding divider={e.divider}>
+            <ListItemButton disabled={screenName === e.disabledOn} onClick={() => onChoose(e.open)}>
+              <ListItemIcon>{e.icon}</ListItemIcon>
+              <ListItemText primary={e.label} />
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
   );
 }

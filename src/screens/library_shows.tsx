@@ -7,7 +7,7 @@ import { useCallback } from 'react';
 import { searchScrollController } from '../app/scroll_holders';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
-import { Miniplayer } from './audiocontrols';
+import { PlayerBarSpace } from './player_bar';
 import { CentredText, SHOW_ROW_HEIGHT, ShowListRow } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openShow } from './show_list';
@@ -74,7 +74,7 @@ export function LibraryShows({ list }: { list: LibraryList }) {
           )}
         />
       )}
-      <Miniplayer />
+      <PlayerBarSpace />
     </>
   );
 }

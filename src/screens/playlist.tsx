@@ -14,7 +14,7 @@ import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import type { DatabaseManager } from '../database/database_manager';
 import type { Playlist } from '../database/records';
 import { logFailure } from '../platform/debug_log';
-import { Miniplayer } from './audiocontrols';
+import { PlayerBarSpace } from './player_bar';
 import { CentredText, shortTitle } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openPlaylistSongs } from './routes';
@@ -96,7 +96,7 @@ export function PlaylistShows() {
           renderItem={(p) => <PlaylistRow playlist={p} onOpen={open} onDelete={(x) => void askToDelete(x)} />}
         />
       )}
-      <Miniplayer />
+      <PlayerBarSpace />
     </>
   );
 }

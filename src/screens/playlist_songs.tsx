@@ -15,7 +15,7 @@ import type { Playlist, PlaylistSongs } from '../database/records';
 import type { MediaEntry } from '../playback/media_entry';
 import type { PageManager } from '../playback/page_manager';
 import { debugLog, logFailure } from '../platform/debug_log';
-import { Miniplayer } from './audiocontrols';
+import { PlayerBarSpace } from './player_bar';
 import { CentredText, ErrorText } from './common';
 import { BackAppBar } from './widgets/back_app_bar';
 import { confirmDelete } from './widgets/confirm_delete';
@@ -158,7 +158,7 @@ export function Player({ argument }: { argument: PlaylistSongsArgument }) {
           )}
         />
       )}
-      <Miniplayer />
+      <PlayerBarSpace />
     </>
   );
 }

@@ -73,8 +73,12 @@ const nav = () => pageNavigator();
 
 export const openWhatsNew = () => nav().push('whatsnew', () => <WhatsNew />);
 export const openBandsList = () => nav().push('bandlist', () => <CheckboxPage />);
-export const openShows = (year: number) => {
-  const rows = readShows(year);
+// A year being opened: a second tap while its rows are on their way opens nothing more.
+let openingYear = false;
+export const openShows = async (year: number) => {
+  if (openingYear) return;
+  openingYear = true;
+  const rows = await readShows(year).finally(() => (openingYear = false));
   return nav().push('shows', () => <Shows year={year} rows={rows} />);
 };
 export const openShowSongs = (show: DBShow, index: number) => {

@@ -8,8 +8,8 @@ import { SharedPreferencesUtil } from '../app/shared_preferences_util';
 import { appState } from '../app/app_state';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
-import { delay } from '../platform/timers';
-import { Miniplayer } from './audiocontrols';
+import { delay, whenIdle } from '../platform/timers';
+import { PlayerBarSpace } from './player_bar';
 import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
@@ -44,9 +44,10 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
   const { drawer, openDrawer } = useVaultlineDrawer(drawerName);
   const { view, redraw, retry } = useArchiveList(source);
   const list = useRef<ScrollListHandle>(null);
-  debugLog(`################## NPIdentifier: ${nowPlaying.identifier()}`);
 
   const playingAtOpen = useRef(nowPlaying.identifier()).current;
+  // Once the screen is up: a console line costs a phone several milliseconds of its first frame.
+  useEffect(() => whenIdle(() => debugLog(`################## NPIdentifier: ${playingAtOpen}`)), [playingAtOpen]);
   const listShown = view.kind === 'rows';
   const jumped = useRef(!jumpToPlaying);
   useEffect(() => {
@@ -84,7 +85,7 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
           />
         )}
       </ListArea>
-      <Miniplayer />
+      <PlayerBarSpace />
     </>
   );
 }

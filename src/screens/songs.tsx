@@ -13,7 +13,7 @@ import type { DatabaseManager } from '../database/database_manager';
 import type { DBShow, Song } from '../database/records';
 import type { PageManager } from '../playback/page_manager';
 import { debugLog, logFailure } from '../platform/debug_log';
-import { Miniplayer } from './audiocontrols';
+import { PlayerBarSpace } from './player_bar';
 import { clampLines, displayTitle } from './common';
 import { decodeEntities } from '../app/html_entities';
 import { useVaultlineDrawer } from './drawer';
@@ -124,7 +124,7 @@ export function Player({ argument }: { argument: PlayerArgument }) {
           />
         )}
       </ListArea>
-      <Miniplayer />
+      <PlayerBarSpace />
     </>
   );
 }

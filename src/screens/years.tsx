@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { appState } from '../app/app_state';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
-import { Miniplayer } from './audiocontrols';
+import { PlayerBarSpace } from './player_bar';
 import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
 import { contentColumn } from './widgets/layout';
@@ -89,7 +89,7 @@ export function YearsScreen() {
           })}
         </YearList>
       </Box>
-      <Miniplayer />
+      <PlayerBarSpace />
     </>
   );
 }

@@ -3,7 +3,7 @@ import { afterStartUp } from '../../app/started';
 import { debugLog } from '../../platform/debug_log';
 import { afterFirstFrame } from '../../platform/timers';
 import { listView, type ArchiveState, type ListView } from './list_state';
-import { useDbRead, useRedraw } from './use_db_read';
+import { useDbRead, useRedraw, type IssuedRead } from './use_db_read';
 
 /** A list drawn from the cache and refreshed from the archive once the screen is up. */
 export interface ArchiveListSource<T> {
@@ -13,7 +13,7 @@ export interface ArchiveListSource<T> {
   prepare?: () => void;
   read: () => Promise<readonly T[]>;
   /** The first read, when the tap that opened the screen has already started it. */
-  first?: Promise<readonly T[]>;
+  first?: IssuedRead<readonly T[]>;
   /** Counts, asks the archive and stores the answer; resolves whether the list changed. */
   fetch: (signal: AbortSignal) => Promise<boolean>;
 }
@@ -43,7 +43,9 @@ export function useArchiveList<T>(source: ArchiveListSource<T>): { view: ListVie
   const request = useCallback(() => {
     const signal = controller.current?.signal;
     if (!signal || signal.aborted) return;
-    setArchive({ state: 'pending' });
+    // The first request finds the state pending already: setting it anew would draw the
+    // whole screen once more for nothing.
+    setArchive((a) => (a.state === 'pending' ? a : { state: 'pending' }));
     const { label, fetch } = sourceRef.current;
     // The request is built from the band filter, which start-up makes.
     afterStartUp(() => fetch(signal)).then(

@@ -34,7 +34,7 @@ function listenToPlayer(listener: () => void): () => void {
 
 // A list drawn before start-up has made the player (the years list) starts listening once it
 // has, and looks again then: start-up may have brought back the last queue.
-function subscribe(listener: () => void): () => void {
+function listenOnceStarted(listener: () => void): () => void {
   if (startUpFinished.value) return listenToPlayer(listener);
   let stopPlayer = () => {};
   const stopWaiting = startUpFinished.subscribe(() => {
@@ -45,6 +45,21 @@ function subscribe(listener: () => void): () => void {
   return () => {
     stopWaiting();
     stopPlayer();
+  };
+}
+
+// Every row of every list hears the player through one subscription: a fling mounts and
+// drops a few rows every frame, and a subscription of each row's own cost more than its text.
+const listeners = new Set<() => void>();
+let stopListening = () => {};
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  if (listeners.size === 1) stopListening = listenOnceStarted(() => [...listeners].forEach((l) => l()));
+  return () => {
+    if (!listeners.delete(listener) || listeners.size > 0) return;
+    stopListening();
+    stopListening = () => {};
   };
 }
 

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { createContext, Suspense, useContext, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { pageNavigator, type PageEntry } from '../../app/navigator';
+import { afterNextPaint } from '../../platform/timers';
 import { useNotifier } from './use_notifier';
 
 const PageContext = createContext<PageEntry | null>(null);
@@ -13,6 +14,31 @@ export function useCurrentPage(): { close: (result?: unknown) => Promise<void>; 
 }
 
 /**
+ * The page whose layers beneath are inert. A page just opened covers the others and hides
+ * them from assistive technology at once, but makes them inert only once its first frame is
+ * painted (it has taken the focus by then): turning a long screen inert restyles all of it,
+ * which cost a phone a good part of the new page's first frame. A page that closes gives
+ * the one beneath back at once, so the focus can return to it.
+ */
+function useCoveringPage(pages: readonly PageEntry[], topPage: PageEntry | undefined): PageEntry | undefined {
+  const [covering, setCovering] = useState(topPage);
+  useEffect(() => {
+    if (topPage === covering) return;
+    let current = true;
+    afterNextPaint(() => current && setCovering(topPage));
+    return () => {
+      current = false;
+    };
+  }, [topPage, covering]);
+  if (!topPage) return undefined;
+  // Still open beneath the new top page: it goes on covering until the new top takes over.
+  if (covering && pages.includes(covering) && pages.indexOf(covering) <= pages.indexOf(topPage)) return covering;
+  // The first page over the home screen hides it after its first frame; a page that closed
+  // hands over to the one now on top at once.
+  return covering ? topPage : undefined;
+}
+
+/**
  * Each page is the main landmark while it is on top; the ones beneath are hidden from
  * assistive technology and cannot take the focus. Pages stack over the home screen; pages beneath stay mounted, so their state and scroll
  * positions are still there when the user comes back.
@@ -20,9 +46,11 @@ export function useCurrentPage(): { close: (result?: unknown) => Promise<void>; 
 export function PageStack({ home }: { home: ReactNode }) {
   const pages = useNotifier(pageNavigator().pages);
   const topPage = [...pages].reverse().find((p) => p.kind === 'page');
+  const covering = useCoveringPage(pages, topPage);
+  const under = (p: PageEntry, top: PageEntry | undefined) => top !== undefined && pages.indexOf(p) < pages.indexOf(top);
   return (
     <>
-      <Box component="main" sx={layer} aria-hidden={topPage ? true : undefined} inert={topPage ? true : undefined}>
+      <Box component="main" sx={layer} aria-hidden={topPage ? true : undefined} inert={covering ? true : undefined}>
         {home}
       </Box>
       {pages.map((p) => (
@@ -32,8 +60,8 @@ export function PageStack({ home }: { home: ReactNode }) {
               component="main"
               sx={{ ...layer, bgcolor: 'background.default' }}
               data-page={p.name}
-              aria-hidden={p !== topPage && topPage ? true : undefined}
-              inert={p !== topPage && topPage && pages.indexOf(p) < pages.indexOf(topPage) ? true : undefined}
+              aria-hidden={under(p, topPage) ? true : undefined}
+              inert={under(p, covering) ? true : undefined}
             >
               {/* A screen whose code is still loading shows its empty page meanwhile. */}
               <Suspense fallback={null}>{p.render()}</Suspense>

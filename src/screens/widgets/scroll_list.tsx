@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
-import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
+import { getClock } from '../../platform/timers';
 import { contentColumn } from './layout';
+import { RowOffsets } from './row_offsets';
 
 export interface ScrollListHandle {
   scrollToIndex(index: number): void;
@@ -19,30 +20,36 @@ interface Props<T> {
   /** The thumb's thickness. */
   thumbWidth?: number;
   /**
-   * A usual row's height. Rows are still measured; the guess only lets the first pass draw
-   * a screenful at once, where without it one row is drawn and measured first and the rest
-   * come a pass later.
+   * A usual row's height. Rows are still measured; the guess stands in for the rows not
+   * drawn yet (without it, the mean of the rows measured so far does).
    */
   rowHeightGuess?: number;
 }
 
+// Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
+// row is there before it comes into view.
+const MARGIN = 400;
+// How long after its last move a list counts as still again.
+const SETTLE_MS = 150;
+
 /**
- * A list that builds its rows as they scroll into view, with a scroll thumb that is always
- * shown and can be dragged (overlay scrollbars on phones hide themselves and cannot be).
+ * A list that builds only the rows near the screen, each measured as it is drawn, with a
+ * scroll thumb that is always shown and can be dragged (overlay scrollbars on phones hide
+ * themselves and cannot be). The rows stand in the page's flow between two spaces for the
+ * rows not drawn, so the browser's own scroll anchoring keeps the rows on screen still
+ * when a row above them turns out taller or shorter than it was thought to be.
  */
 function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6, rowHeightGuess }: Props<T>, ref: React.Ref<ScrollListHandle>) {
-  const virtuoso = useRef<VirtuosoHandle>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const heightChanged = useRef<() => void>(() => {});
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const offsets = useMemo(() => new RowOffsets(items.length, rowHeightGuess), [items, rowHeightGuess]);
 
   useImperativeHandle(ref, () => ({
-    scrollToIndex: (index) => virtuoso.current?.scrollToIndex({ index, align: 'start' }),
-    scrollToOffset: (top) => virtuoso.current?.scrollTo({ top }),
-  }));
+    scrollToIndex: (index) => scroller?.scrollTo({ top: offsets.start(index) }),
+    scrollToOffset: (top) => scroller?.scrollTo({ top }),
+  }), [scroller, offsets]);
 
-  const itemContent = useCallback((i: number, item: T) => renderItem(item, i), [renderItem]);
-  const computeItemKey = useCallback((i: number, item: T) => itemKey(item, i), [itemKey]);
-  const scrollerRef = useCallback((el: HTMLElement | Window | null) => setScroller(el instanceof HTMLElement ? el : null), []);
+  // Where the list opens; from then on the holder follows the scroller.
+  const [initialTop] = useState(() => holder?.offset ?? 0);
 
   return (
     <Box
@@ -51,48 +58,181 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         // The list takes the keyboard focus so arrows and Page keys scroll it; the list
         // draws no ring of its own, so it gets one here.
         '& .vaultline-scroll-list:focus-visible': { outline: '2px solid currentColor !important', outlineOffset: -2 },
+        // Only where a pointer can rest over the list (a mouse); a touch screen has no hover.
+        '@media (hover: hover)': { '& .vaultline-scroll-list[data-scrolling] > div': { pointerEvents: 'none' } },
       }}
     >
-      <Virtuoso
-        ref={virtuoso}
-        scrollerRef={scrollerRef}
-        data={items as T[]}
-        computeItemKey={computeItemKey}
-        itemContent={itemContent}
-        initialScrollTop={holder?.offset ?? 0}
-        defaultItemHeight={rowHeightGuess}
-        increaseViewportBy={400}
-        totalListHeightChanged={() => heightChanged.current()}
-        aria-label={label}
+      <div
+        ref={setScroller}
         className="vaultline-scroll-list"
-        style={{ height: '100%', scrollbarWidth: 'none' }}
-      />
-      {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} onHeightChange={heightChanged} />}
+        tabIndex={0}
+        aria-label={label}
+        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none' }}
+      >
+        {scroller && <Rows scroller={scroller} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />}
+      </div>
+      {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} />}
     </Box>
   );
 }
 
+interface RowsProps<T> {
+  scroller: HTMLElement;
+  initialTop: number;
+  offsets: RowOffsets;
+  items: readonly T[];
+  itemKey: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactNode;
+}
+
+/**
+ * The rows near the screen between the spaces of the rows not drawn. Scrolling redraws
+ * this part only, never the list's frame or its thumb.
+ */
+function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
+  // The first rows are drawn in the same pass as the list: the scroller is already laid out.
+  const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, MARGIN));
+  const [, heightsChanged] = useState(0);
+  const atEnd = useRef(false);
+
+  const follow = useCallback(() => {
+    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+  }, [scroller, offsets]);
+
+  // The rows' heights, as the browser lays them out: one observer for all of them.
+  const rows = useRef(new Set<HTMLElement>());
+  const measurer = useMemo(() => new ResizeObserver((entries) => {
+    let moved = false;
+    for (const e of entries) {
+      const height = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
+      moved = offsets.measure(Number((e.target as HTMLElement).dataset.index), height) || moved;
+    }
+    if (!moved) return;
+    heightsChanged((v) => v + 1);
+    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
+    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
+  }), [scroller, offsets]);
+  useEffect(() => {
+    // A new list of items: the rows still drawn are measured again for their new places.
+    for (const el of rows.current) measurer.observe(el);
+    return () => measurer.disconnect();
+  }, [measurer]);
+  const observe = useCallback((el: HTMLElement | null) => {
+    if (!el) return;
+    rows.current.add(el);
+    measurer.observe(el);
+    return () => {
+      rows.current.delete(el);
+      measurer.unobserve(el);
+    };
+  }, [measurer]);
+
+  useLayoutEffect(() => {
+    if (initialTop > 0) scroller.scrollTop = initialTop;
+  }, [scroller, initialTop]);
+
+  useLayoutEffect(() => {
+    const clock = getClock();
+    let settling: unknown = null;
+    const settled = () => {
+      settling = null;
+      delete scroller.dataset.scrolling;
+    };
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      atEnd.current = top > 0 && top + scroller.clientHeight >= offsets.total - 1;
+      // While the list moves, the rows take no mouse: a mouse resting over a moving list
+      // would otherwise enter and leave a row and redraw its hover every frame.
+      if (settling === null) scroller.dataset.scrolling = '';
+      else clock.clearTimeout(settling);
+      settling = clock.setTimeout(settled, SETTLE_MS);
+      follow();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    const resized = new ResizeObserver(() => follow());
+    resized.observe(scroller);
+    follow();
+    return () => {
+      scroller.removeEventListener('scroll', onScroll);
+      resized.disconnect();
+      if (settling !== null) clock.clearTimeout(settling);
+      settled();
+    };
+  }, [scroller, offsets, follow]);
+
+  // A list scrolled to its end stays there while the rows at the end are measured.
+  useLayoutEffect(() => {
+    if (atEnd.current) scroller.scrollTop = scroller.scrollHeight;
+  });
+
+  const last = Math.min(range.last, items.length - 1);
+  const first = Math.min(range.first, last + 1);
+  const drawn: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const item = items[i] as T;
+    drawn.push(<Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} />);
+  }
+  return (
+    <div>
+      <div style={{ height: offsets.start(first) }} />
+      {drawn}
+      <div style={{ height: offsets.total - offsets.start(last + 1) }} />
+    </div>
+  );
+}
+
+const Rows = memo(RowsInner) as typeof RowsInner;
+
+interface RowProps<T> {
+  index: number;
+  item: T;
+  render: (item: T, index: number) => ReactNode;
+  observe: (el: HTMLElement | null) => (() => void) | undefined;
+}
+
+// A row already drawn is not drawn again when the rows around it change.
+const Row = memo(function Row<T>({ index, item, render, observe }: RowProps<T>) {
+  return (
+    <div data-index={index} ref={observe}>
+      {render(item, index)}
+    </div>
+  );
+}) as <T>(props: RowProps<T>) => ReactNode;
+
 const MIN_THUMB = 36;
 
 /**
- * Follows the scroller on its own, so scrolling redraws the thumb and never the rows.
+ * Follows the scroller on its own, so scrolling redraws the thumb and never the rows. The
+ * thumb is moved by writing its style: a fling scrolls every frame, and a React update per
+ * frame for one bar cost more than moving it.
  */
-export function ScrollThumb({ scroller, holder, label, width, onHeightChange }: {
+export function ScrollThumb({ scroller, holder, label, width }: {
   scroller: HTMLElement;
   holder: ScrollHolder | undefined;
   label: string;
   width: number;
-  onHeightChange: React.MutableRefObject<() => void>;
 }) {
-  const [thumb, setThumb] = useState({ top: 0, height: 0 });
+  // Whether there is anything to scroll; where the thumb is goes to the elements directly.
+  const [shown, setShown] = useState(false);
+  const bar = useRef<HTMLDivElement>(null);
+  const thumb = useRef<HTMLDivElement>(null);
+  const size = useRef({ top: 0, height: 0 });
   const drag = useRef<{ startY: number; startTop: number } | null>(null);
 
   const measure = useCallback(() => {
     const { scrollTop, scrollHeight, clientHeight } = scroller;
-    if (scrollHeight <= clientHeight + 1) return setThumb({ top: 0, height: 0 });
+    if (scrollHeight <= clientHeight + 1) {
+      size.current = { top: 0, height: 0 };
+      return setShown(false);
+    }
     const height = Math.max(MIN_THUMB, (clientHeight / scrollHeight) * clientHeight);
     const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - height);
-    setThumb((t) => (Math.abs(t.top - top) < 0.5 && Math.abs(t.height - height) < 0.5 ? t : { top, height }));
+    setShown(true);
+    const was = size.current;
+    if (Math.abs(was.top - top) < 0.5 && Math.abs(was.height - height) < 0.5 && thumb.current?.style.height) return;
+    size.current = { top, height };
+    place(bar.current, thumb.current, size.current);
   }, [scroller]);
 
   useEffect(() => {
@@ -100,7 +240,6 @@ export function ScrollThumb({ scroller, holder, label, width, onHeightChange }: 
       if (holder) holder.offset = scroller.scrollTop;
       measure();
     };
-    onHeightChange.current = () => requestAnimationFrame(measure);
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // The scroller keeps its size while rows are measured; its content is what grows.
     const ro = new ResizeObserver(measure);
@@ -111,9 +250,14 @@ export function ScrollThumb({ scroller, holder, label, width, onHeightChange }: 
       scroller.removeEventListener('scroll', onScroll);
       ro.disconnect();
     };
-  }, [scroller, holder, measure, onHeightChange]);
+  }, [scroller, holder, measure]);
 
-  if (thumb.height === 0) return null;
+  // The thumb's elements are new each time it is shown again.
+  useLayoutEffect(() => {
+    if (shown) place(bar.current, thumb.current, size.current);
+  }, [shown]);
+
+  if (!shown) return null;
 
   const onDown = (e: React.PointerEvent<HTMLDivElement>) => {
     e.preventDefault();
@@ -124,17 +268,17 @@ export function ScrollThumb({ scroller, holder, label, width, onHeightChange }: 
     const d = drag.current;
     if (!d) return;
     const { scrollHeight, clientHeight } = scroller;
-    const track = clientHeight - thumb.height;
+    const track = clientHeight - size.current.height;
     if (track > 0) scroller.scrollTop = d.startTop + ((e.clientY - d.startY) / track) * (scrollHeight - clientHeight);
   };
   const onUp = () => (drag.current = null);
 
   return (
     <Box
+      ref={bar}
       role="scrollbar"
       aria-orientation="vertical"
       aria-label={`${label} scroll bar`}
-      aria-valuenow={Math.round(thumb.top)}
       onPointerDown={onDown}
       onPointerMove={onMove}
       onPointerUp={onUp}
@@ -142,11 +286,19 @@ export function ScrollThumb({ scroller, holder, label, width, onHeightChange }: 
       sx={{ position: 'absolute', right: 0, top: 0, width: 14, height: '100%', touchAction: 'none', cursor: 'grab' }}
     >
       <div
+        ref={thumb}
         data-testid="scroll-thumb"
-        style={{ position: 'absolute', right: 3, width, borderRadius: width / 2, top: thumb.top, height: thumb.height, background: 'currentColor', opacity: 0.45 }}
+        style={{ position: 'absolute', top: 0, right: 3, width, borderRadius: width / 2, background: 'currentColor', opacity: 0.45 }}
       />
     </Box>
   );
+}
+
+function place(bar: HTMLElement | null, thumb: HTMLElement | null, { top, height }: { top: number; height: number }) {
+  if (!bar || !thumb) return;
+  bar.setAttribute('aria-valuenow', String(Math.round(top)));
+  thumb.style.height = `${height}px`;
+  thumb.style.transform = `translateY(${top}px)`;
 }
 
 export const ScrollList = forwardRef(ScrollListInner) as <T>(

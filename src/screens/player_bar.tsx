@@ -1,0 +1,44 @@
+/**
+ * One player bar for every screen that shows it. A screen marks the bar's place at its foot
+ * with <PlayerBarSpace />; the bar itself is built once, drawn over that place at the foot of
+ * the window, and shown while the screen on top has such a place. Opening a screen builds
+ * no player controls of its own: on a phone they were a good share of a list screen's
+ * first frame.
+ */
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useMemo } from 'react';
+import { pageNavigator } from '../app/navigator';
+import { ValueNotifier } from '../app/value_notifier';
+import { Miniplayer, MINIPLAYER_HEIGHT } from './audiocontrols';
+import { useCurrentPage } from './widgets/page_stack';
+import { useNotifier } from './widgets/use_notifier';
+
+// The layers with a place for the bar: page ids, and 0 for the home screen (ids start at 1).
+const HOME = 0;
+const places = new ValueNotifier<ReadonlySet<number>>(new Set());
+
+/** Where the player bar goes on this screen: as tall as the bar, at the screen's foot. */
+export function PlayerBarSpace() {
+  const { entry } = useCurrentPage();
+  const id = entry?.id ?? HOME;
+  // Before the frame is painted, so the bar never misses a frame of a screen that has it.
+  useLayoutEffect(() => {
+    places.value = new Set([...places.value, id]);
+    return () => {
+      const rest = new Set(places.value);
+      rest.delete(id);
+      places.value = rest;
+    };
+  }, [id]);
+  return <Box sx={{ height: MINIPLAYER_HEIGHT, flexShrink: 0 }} />;
+}
+
+/** The one player bar, over the place the screen on top keeps for it. */
+export function PlayerBar() {
+  const pages = useNotifier(pageNavigator().pages);
+  const withPlace = useNotifier(places);
+  const top = [...pages].reverse().find((p) => p.kind === 'page');
+  // Built once: showing and hiding it never builds its controls again.
+  const bar = useMemo(() => <Miniplayer />, []);
+  return <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: withPlace.has(top?.id ?? HOME) ? 'block' : 'none' }}>{bar}</div>;
+}
