@@ -155,6 +155,7 @@ try {
   const overlap = [];
   const heard = [];
   const clockMiss = [];
+  const pairs = [];
   for (let r = 0; r < RUNS; r++) {
     const res = await playOnce(true);
     const { gaps, overlaps, heardMs } = gapsFromSamples(res);
@@ -162,7 +163,10 @@ try {
     overlap.push(...overlaps);
     heard.push(heardMs);
     // The clock method on the same play, where the samples say what was really heard.
-    gapsFromClocks(res.clocks).forEach((g, i) => clockMiss.push(Math.abs(g - (gaps[i] - overlaps[i]))));
+    gapsFromClocks(res.clocks).forEach((g, i) => {
+      clockMiss.push(Math.abs(g - (gaps[i] - overlaps[i])));
+      pairs.push(`${g.toFixed(1)}/${(gaps[i] - overlaps[i]).toFixed(1)}`);
+    });
   }
   const plain = [];
   for (let r = 0; r < RUNS; r++) plain.push(...gapsFromClocks((await playOnce(false)).clocks));
@@ -180,7 +184,7 @@ try {
   // The no-CORS figure is only as good as its method: on the plays whose samples can be read,
   // the clocks must tell the same silence or overlap as the samples do.
   report('gap-clock-vs-samples-max', Math.max(...clockMiss), 0, 'ms', '<= 5 ms');
-  console.error(`gap: heard ${median(heard).toFixed(1)} ms of ${expectedMs} ms of tone per queue (cors); gaps cors ${cors.map((g) => g.toFixed(1)).join(' ')}; nocors (silence +, overlap -) ${plain.map((g) => g.toFixed(1)).join(' ')}`);
+  console.error(`gap: heard ${median(heard).toFixed(1)} ms of ${expectedMs} ms of tone per queue (cors); gaps cors ${cors.map((g) => g.toFixed(1)).join(' ')}; nocors (silence +, overlap -) ${plain.map((g) => g.toFixed(1)).join(' ')}; cors clocks/samples ${pairs.join(' ')}`);
 } finally {
   await browser.close();
   app.stop();

@@ -86,7 +86,7 @@ export async function builtApp(mode = 'test') {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  await build({
+  const pages = await build({
     configFile: false,
     root: join(ROOT, 'bench', 'pages'),
     base: './',
@@ -104,9 +104,29 @@ export async function builtApp(mode = 'test') {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
+  writePrecacheWorker(join(dir, 'bench'), pages.output, 'react-years.html', 'react-years-sw.js');
   await precompress(join(dir, 'bench'));
   writeFileSync(stamp, run);
   return dir;
+}
+
+/**
+ * The React-alone page's service worker, with the list of the page's files (the page, its
+ * entry and every chunk the entry imports) written in: `pages/precache_sw.js` reads it.
+ */
+function writePrecacheWorker(dir, output, html, workerName) {
+  const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
+  const entry = output.find((o) => o.type === 'chunk' && o.isEntry && o.facadeModuleId?.endsWith(html));
+  if (!entry) throw new Error(`the bench build holds no entry for ${html}`);
+  const files = new Set([html]);
+  const take = (name) => {
+    if (files.has(name)) return;
+    files.add(name);
+    for (const i of chunks.get(name)?.imports ?? []) take(i);
+  };
+  take(entry.fileName);
+  const source = readFileSync(join(ROOT, 'bench', 'pages', 'precache_sw.js'), 'utf8');
+  writeFileSync(join(dir, workerName), `self.PRECACHE_FILES = ${JSON.stringify([...files].map((f) => `./${f}`))};\n${source}`);
 }
 
 /** A new browser with a new profile on disk, as a user who just installed it has. */

@@ -4,31 +4,44 @@
 // build served compressed. Against, from the same server under the same conditions:
 //   desktop: a blank page (goal <= 5x);
 //   phone: a page that loads React alone and draws the same years list (goal <= 1.5x), with
-//   the blank page's figure printed beside it.
+//   the blank page's figure printed beside it. That page keeps its files in a service worker
+//   of its own, cache first, so its second visit is served the way the app's is.
 import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const BUTTONS = '[data-testid=years-list] button';
 
-// Time from navigation start to the frame after the target first exists.
+const DRAWN = 'vaultline-bench:drawn';
+
+// Time from navigation start to the frame after the target first exists. The page says so on
+// its console: waiting for it from here through a polled function would run the harness's
+// own script on the page's thread in the middle of the figure.
 const probe = (selector) => `
   (() => {
     const obs = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
       obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => { window.__drawnAt ??= performance.now(); }, 0));
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__drawnAt ??= performance.now();
+        console.info(${JSON.stringify(DRAWN)});
+      }, 0));
     });
     obs.observe(document, { childList: true, subtree: true });
   })();`;
 
 async function visit(page, url) {
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 });
   await page.goto(url);
-  await page.waitForFunction(() => window.__drawnAt !== undefined, null, { timeout: 60000, polling: 50 });
+  await drawn;
   return page.evaluate(() => window.__drawnAt);
 }
 
-/** One cold and one warm visit of `url` in a new browser. */
-async function coldAndWarm(url, selector, phone) {
+/**
+ * One cold and one warm visit of `url` in a new browser. A page with a service worker
+ * (`worker`) is visited again once its worker holds its caches, and the second visit must
+ * come through that worker.
+ */
+async function coldAndWarm(url, selector, phone, worker) {
   const browser = await freshBrowser();
   try {
     await presetPreferences(browser.context, { showWhatsNew: false });
@@ -36,12 +49,18 @@ async function coldAndWarm(url, selector, phone) {
     const { page } = browser;
     if (phone) await phoneProfile(page);
     const cold = await visit(page, url);
-    // The warm visit comes once the service worker (the app's only) holds its caches.
-    await page.evaluate(async () => {
-      if (!(await navigator.serviceWorker?.getRegistration())) return;
-      await navigator.serviceWorker.ready;
-    });
+    if (worker) {
+      await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((_, reject) => setTimeout(() => reject(new Error('no service worker took the page within 60 s')), 60000)),
+        ]).then(() => undefined),
+      );
+    }
     const warm = await visit(page, url);
+    if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      throw new Error(`the second visit of ${url} did not come through its service worker`);
+    }
     return { cold, warm };
   } finally {
     await browser.close();
@@ -53,15 +72,15 @@ const server = await serveApp(dir);
 try {
   for (const phone of [false, true]) {
     const pages = {
-      app: { url: server.url, selector: BUTTONS },
-      react: { url: `${server.url}bench/react-years.html`, selector: BUTTONS },
-      blank: { url: `${server.url}bench/blank.html`, selector: '#blank' },
+      app: { url: server.url, selector: BUTTONS, worker: true },
+      react: { url: `${server.url}bench/react-years.html`, selector: BUTTONS, worker: true },
+      blank: { url: `${server.url}bench/blank.html`, selector: '#blank', worker: false },
     };
     const t = { app: { cold: [], warm: [] }, react: { cold: [], warm: [] }, blank: { cold: [], warm: [] } };
     for (let r = 0; r < RUNS; r++) {
-      for (const [name, { url, selector }] of Object.entries(pages)) {
+      for (const [name, { url, selector, worker }] of Object.entries(pages)) {
         if (name === 'react' && !phone) continue;
-        const { cold, warm } = await coldAndWarm(url, selector, phone);
+        const { cold, warm } = await coldAndWarm(url, selector, phone, worker);
         t[name].cold.push(cold);
         t[name].warm.push(warm);
       }

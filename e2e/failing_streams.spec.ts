@@ -90,8 +90,9 @@ test('a stalled stream shows the spinner, and the next track waits for its real 
   const firstEnded = events.find((e) => e.type === 'ended' && e.src.includes('d1t01'));
   const secondPlaying = events.find((e) => e.type === 'playing' && e.src.includes('d1t02'));
   expect(firstEnded?.time).toBeGreaterThan(2.9);
-  // The join may start the next element a few milliseconds early, never seconds.
-  expect(secondPlaying!.at).toBeGreaterThan(firstEnded!.at - 100);
+  // The join may start the next element early by the time its output takes to sound (at most
+  // 150 ms, and "ended" comes some 20 ms after the last sample), never seconds.
+  expect(secondPlaying!.at).toBeGreaterThan(firstEnded!.at - 250);
 });
 
 test('a refused start leaves Play shown and the clock still', async ({ page }) => {

@@ -11,12 +11,13 @@ async function fingers(page: Page): Promise<CDPSession> {
   return page.context().newCDPSession(page);
 }
 
-async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12) {
+async function swipe(cdp: CDPSession, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, page?: Page, stepMs = 0) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   for (let i = 1; i <= steps; i++) {
     const x = from.x + ((to.x - from.x) * i) / steps;
     const y = from.y + ((to.y - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    if (page && stepMs) await page.waitForTimeout(stepMs);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -51,6 +52,21 @@ test.describe('on a phone', () => {
     await page.goBack();
     await expect(drawer(page)).toBeHidden();
     await expect(page.getByRole('heading', { name: 'Shows for 1977' })).toBeVisible();
+  });
+
+  test('a slow, short pull from the left edge leaves the drawer closed, the first pull and a later one alike', async ({ skipWhatsNew: page }) => {
+    await page.goto('./');
+    await expect(yearRow(page, 1977)).toBeVisible();
+    const cdp = await fingers(page);
+    // The first pull meets the edge that stands in before the drawer is drawn, the second
+    // the drawer's own edge: both keep a pull of a third of the panel, slowly, closed.
+    for (let pull = 0; pull < 2; pull++) {
+      await swipe(cdp, { x: 2, y: 400 }, { x: 90, y: 400 }, 10, page, 40);
+      await page.waitForTimeout(500);
+      await expect(drawer(page)).toBeHidden();
+    }
+    await swipe(cdp, { x: 2, y: 400 }, { x: 250, y: 405 });
+    await expect(drawer(page)).toBeVisible();
   });
 
   test('a held press opens the show menu, and it stays open after the finger lifts', async ({ skipWhatsNew: page }) => {

@@ -1,6 +1,7 @@
 import { finishStartUp } from './app/started';
 import { debugLog } from './platform/debug_log';
 import { registerServiceWorker } from './platform/service_worker';
+import { delay, whenIdle } from './platform/timers';
 import { showApp, showStartUpFailure } from './screens/boot';
 
 // Start-up runs every step in its order, behind the first screen rather than before it: the
@@ -14,4 +15,14 @@ startUp.then(finishStartUp, (e: unknown) => {
   showStartUpFailure();
 });
 
-registerServiceWorker();
+// The offline copy fetches every file of the app: on a slow connection it would share the
+// line with the database engine that start-up waits for, so it starts once start-up has
+// ended, however it ended, or after a while if start-up still waits (a database held by
+// another tab must not leave the app without its offline copy).
+const OFFLINE_COPY_AT_THE_LATEST_MS = 10_000;
+void Promise.race([startUp.catch(() => undefined), delay(OFFLINE_COPY_AT_THE_LATEST_MS)])
+  .then(() =>
+    whenIdle(() => {
+      registerServiceWorker().catch((e: unknown) => debugLog(`service worker: ${String(e)}`));
+    }),
+  );

@@ -68,13 +68,13 @@ async function playlistAndSettingScreens(page, scheme) {
 
 /** Search, this day, favorites and history, from the shows list of 1977 with a track playing. */
 async function libraryScreens(page, scheme) {
-  const row = (id) => page.locator(`[data-page]:last-child [data-identifier="${id}"]`);
+  const row = (id) => page.locator(`main[data-page]:last-of-type [data-identifier="${id}"]`);
   const fromDrawer = async (name) => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name, exact: true }).click();
   };
   const shoot = async (name) => {
-    await page.locator('[data-page]:last-child [data-identifier]').first().waitFor();
+    await page.locator('main[data-page]:last-of-type [data-identifier]').first().waitFor();
     // Away from the rows, so none is drawn hovered.
     await page.mouse.move(405, 745);
     await page.waitForTimeout(500);
@@ -134,7 +134,7 @@ try {
     await page.waitForTimeout(1200);
     await shot(`songs${suffix}.png`);
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.locator('[data-playing]').waitFor();
+    await page.locator('[data-page=shows] [data-playing]').waitFor();
     await page.mouse.move(0, 0);
     await page.waitForTimeout(400);
     await shot(`shows${suffix}.png`);

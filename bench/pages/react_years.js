@@ -1,5 +1,6 @@
 // The start-up floor on a phone: React alone drawing the same years list, each year a
-// button that answers a tap, with no UI library and no database.
+// button that answers a tap, with no UI library and no database. Like the app it keeps its
+// files in a service worker of its own, so its second visit comes from there too.
 import { createElement as h, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -15,3 +16,4 @@ function Years() {
 }
 
 createRoot(document.getElementById('root')).render(h(Years));
+navigator.serviceWorker?.register('./react-years-sw.js', { scope: './react-years.html' });

@@ -25,7 +25,7 @@ const fade = {
   MuiAppBar: { styleOverrides: { root: { transition } } },
 } as const;
 
-export const lightTheme: Theme = createTheme({
+const lightOptions = {
   palette: {
     mode: 'light',
     primary: { main: '#000000', contrastText: '#FFFFFF' },
@@ -35,9 +35,9 @@ export const lightTheme: Theme = createTheme({
     text: { primary: '#000000' },
   },
   components: fade,
-});
+} as const;
 
-export const darkTheme: Theme = createTheme({
+const darkOptions = {
   palette: {
     mode: 'dark',
     primary: { main: '#2196F3', contrastText: '#FFFFFF' },
@@ -56,11 +56,17 @@ export const darkTheme: Theme = createTheme({
     // A black dialog over a dimmed black page needs an edge to be seen as one.
     MuiDialog: { styleOverrides: { paper: { border: '1px solid rgba(255, 255, 255, 0.3)' } } },
   },
-});
+} as const;
+
+// Each is made when first shown: making a theme is a good part of the first frame's work
+// on a slow phone, and most users only ever see one of the two.
+let light: Theme | null = null;
+let dark: Theme | null = null;
 
 /**
  * With the flag on the app is always dark; with it off it follows the platform brightness.
  */
 export function chooseTheme(darkModeOn: boolean, platformDark: boolean): Theme {
-  return darkModeOn || platformDark ? darkTheme : lightTheme;
+  if (darkModeOn || platformDark) return (dark ??= createTheme(darkOptions));
+  return (light ??= createTheme(lightOptions));
 }

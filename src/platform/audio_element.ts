@@ -32,3 +32,13 @@ export const createAudioElement: AudioElementFactory = () => {
   el.preload = 'auto';
   return el;
 };
+
+/**
+ * How long (ms) an element's event waited in the page's queue before a listener got it: the
+ * browser stamps each event when it makes it. 0 where there is no stamp (a test's element).
+ */
+export function eventAgeMs(event: unknown): number {
+  const stamp = (event as { timeStamp?: unknown } | undefined)?.timeStamp;
+  if (typeof stamp !== 'number' || typeof performance === 'undefined') return 0;
+  return Math.max(0, performance.now() - stamp);
+}

@@ -1,4 +1,3 @@
-import { registerSW } from 'virtual:pwa-register';
 import { delay } from './timers';
 
 /**
@@ -10,8 +9,10 @@ let applyUpdate: ((reloadPage?: boolean) => Promise<void>) | null = null;
 let updateWaiting = false;
 const listeners = new Set<() => void>();
 
-export function registerServiceWorker(): void {
+/** Registers the offline cache's worker; its helper's code is fetched only now. */
+export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;
+  const { registerSW } = await import('virtual:pwa-register');
   applyUpdate = registerSW({
     immediate: true,
     onNeedRefresh() {

@@ -3,13 +3,16 @@
  * sounding one runs out, aiming from the element's own clock rather than trusting a timer.
  */
 import type { Clock } from '../platform/timers';
+import { StartLatency } from './start_latency';
 import type { Voice } from './voice';
 
 /**
- * How much earlier than the predicted end the next element is started. Measured in Chromium on
- * continuous tones: waiting for "ended" leaves about 10 ms of silence; starting on the predicted
- * end leaves none at most changes but now and then one audio buffer (~10 ms); 3 ms early closes
- * nearly all of those while the two tracks overlap by at most about a millisecond (4 ms: 5).
+ * How much earlier than the predicted end the next element is started, at the least. Measured in
+ * Chromium on continuous tones through an output that is already running: waiting for "ended"
+ * leaves about 10 ms of silence; starting on the predicted end leaves none at most changes but
+ * now and then one audio buffer (~10 ms); 3 ms early closes nearly all of those while the two
+ * tracks overlap by at most about a millisecond (4 ms: 5). Where a fresh output takes longer to
+ * sound, the join covers that start-up instead (`start_latency.ts`).
  */
 export const DEFAULT_LEAD_MS = 3;
 /** A timer that fires earlier than this before the real end (a slow start, a short stall) aims again. */
@@ -17,11 +20,18 @@ const SLACK_MS = 25;
 
 export class HandOver {
   private timer: unknown = null;
+  /** How long the outputs have lately taken to sound once started: the join starts that much earlier. */
+  private readonly startLatency = new StartLatency();
 
   constructor(
     private readonly clock: Clock,
-    private readonly leadMs: number,
+    private readonly minLeadMs: number,
   ) {}
+
+  /** One start of an element, and how long its output took to sound (`start_latency.ts`). */
+  learnStart(lagMs: number): void {
+    this.startLatency.record(lagMs);
+  }
 
   /**
    * Starts `next` when `current` is about to run out, provided `mayStart` still holds then and
@@ -31,11 +41,12 @@ export class HandOver {
     this.cancel();
     const left = current.secondsLeft();
     if (left === null || left <= 0) return;
+    const lead = Math.max(this.minLeadMs, this.startLatency.ms);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       if (!mayStart() || current.el.paused || next.el.readyState < 2) return;
       const stillLeft = current.secondsLeft();
-      if (stillLeft !== null && stillLeft * 1000 > this.leadMs + SLACK_MS) {
+      if (stillLeft !== null && stillLeft * 1000 > lead + SLACK_MS) {
         this.aim(current, next, speed, mayStart);
         return;
       }
@@ -44,7 +55,7 @@ export class HandOver {
       next.el.play().catch(() => {
         next.started = false;
       });
-    }, Math.max(0, left * 1000 - this.leadMs));
+    }, Math.max(0, left * 1000 - lead));
   }
 
   cancel(): void {

@@ -21,7 +21,7 @@ export interface StreamingPlayerOptions {
   createElement?: AudioElementFactory;
   clock?: Clock;
   random?: () => number;
-  /** How early the next element is started before the current one runs out (ms). */
+  /** How early the next element is started before the current one runs out (ms), at the least. */
   handOverLeadMs?: number;
 }
 
@@ -191,7 +191,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
 
   /** A voice whose element's events reach the player; most count only while it is the current one. */
   private makeVoice(make: AudioElementFactory): Voice<T> {
-    const v = new Voice<T>(make());
+    const v = new Voice<T>(make(), this.clock, (lagMs) => this.handOverTimer.learnStart(lagMs));
     const whileCurrent = (fn: () => void) => () => (!this.disposed && this.cur === v ? fn() : undefined);
     listenToElement(v, {
       metadataLoaded: () => {

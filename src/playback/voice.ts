@@ -4,7 +4,9 @@
  * hold and hears its element's events through `listenToElement`.
  */
 import type { AudioElementLike } from '../platform/audio_element';
+import type { Clock } from '../platform/timers';
 import type { UriAudioSource } from './audio_source';
+import { StartProbe, watchStarts } from './start_latency';
 
 export class Voice<T> {
   source: UriAudioSource<T> | null = null;
@@ -14,11 +16,21 @@ export class Voice<T> {
   started = false;
   /** Has really sounded since it took its source (the element said "playing"). */
   sounded = false;
+  /** The start under way, judged for how long the output took to sound. */
+  readonly probe = new StartProbe();
 
-  constructor(readonly el: AudioElementLike) {}
+  /** `onStart` hears each start of the element and how long its output took to sound. */
+  constructor(
+    readonly el: AudioElementLike,
+    clock: Clock,
+    onStart: (lagMs: number) => void,
+  ) {
+    watchStarts(el, this.probe, clock, onStart);
+  }
 
   /** Holds `source` from `seconds` on; a source it already holds is only sought. */
   hold(source: UriAudioSource<T>, seconds: number): void {
+    this.probe.cancel();
     if (this.source !== source) {
       this.source = source;
       this.el.src = source.uri;
@@ -32,6 +44,7 @@ export class Voice<T> {
   }
 
   seekTo(seconds: number): void {
+    this.probe.cancel();
     if (this.el.readyState >= 1) {
       this.el.currentTime = seconds;
       this.pendingSeek = null;
@@ -42,6 +55,7 @@ export class Voice<T> {
 
   /** Silences the voice and winds it back, keeping what it has loaded. */
   rewind(): void {
+    this.probe.cancel();
     this.el.pause();
     this.started = false;
     if (this.el.readyState >= 1) this.el.currentTime = 0;
@@ -49,6 +63,7 @@ export class Voice<T> {
 
   /** Drops the source and what the element has loaded of it. */
   release(): void {
+    this.probe.cancel();
     this.el.pause();
     if (this.source !== null) {
       this.el.removeAttribute('src');

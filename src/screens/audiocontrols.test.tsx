@@ -7,7 +7,8 @@ import { ValueNotifier } from '../app/value_notifier';
 import { sameCurrentEntry, type CurrentEntry } from '../playback/media_entry';
 import { ButtonState, PlayButtonNotifier } from '../playback/notifiers/play_button_notifier';
 import { ProgressNotifier } from '../playback/notifiers/progress_notifier';
-import { formatTime, Miniplayer } from './audiocontrols';
+import { loadPlayerControls, Miniplayer } from './audiocontrols';
+import { formatTime } from './transport_controls';
 
 const S = 1_000_000;
 
@@ -28,7 +29,8 @@ function fakePageManager() {
 
 let pm: ReturnType<typeof fakePageManager>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  await loadPlayerControls();
   resetServiceLocatorForTest();
   pm = fakePageManager();
   getIt.registerSingleton(Roles.pageManager, pm);

@@ -6,6 +6,7 @@ import { loadPreferences } from '../platform/preferences';
 import { whenIdle } from '../platform/timers';
 import { RootView } from './root_view';
 import { prefetchScreens } from './routes';
+import { loadDrawerPanel } from './widgets/drawer_code';
 
 let root: Root | null = null;
 
@@ -24,11 +25,11 @@ export async function showApp(): Promise<void> {
       <RootView themeNotifier={new ThemeNotifier(darkMode)} />
     </StrictMode>,
   );
-  // The other screens' code comes once start-up has what it needs from the network, so it
-  // never competes with the database engine for a slow connection.
+  // The other screens' and the drawer's code comes once start-up has what it needs from the
+  // network, so it never competes with the database engine for a slow connection.
   void whenStarted().then(() =>
     whenIdle(() => {
-      void prefetchScreens().catch(() => undefined);
+      void Promise.all([prefetchScreens(), loadDrawerPanel()]).catch(() => undefined);
     }),
   );
 }

@@ -1,17 +1,32 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useLayoutEffect } from 'react';
+import { lazy, Suspense, useLayoutEffect } from 'react';
 import type { ThemeNotifier } from '../app/notifiers/darkmode_notifier';
+import { startUpFinished } from '../app/started';
 import { chooseTheme } from '../app/themes';
+import { newVersion } from '../platform/service_worker';
 import { ThemeNotifierContext } from './widgets/theme_context';
 import { useNotifier } from './widgets/use_notifier';
 import { PageStack } from './widgets/page_stack';
 import { PlayerBar } from './player_bar';
 import { YearsScreen } from './years';
-import { DatabaseBanner } from './widgets/database_banner';
-import { PlaybackFailureNotice, UpdateOffer } from './widgets/notices';
-import { StorageFullNotice } from './widgets/storage_full_notice';
+
+// Notices are drawn, and their code fetched, only once they may have something to say.
+const StartUpNotices = lazy(() => import('./widgets/late_notices').then((m) => ({ default: m.StartUpNotices })));
+const UpdateOffer = lazy(() => import('./widgets/notices').then((m) => ({ default: m.UpdateOffer })));
+
+// Its own view, so that start-up's end or a new version redraws only this.
+function Notices() {
+  const started = useNotifier(startUpFinished);
+  const updateWaiting = useNotifier(newVersion);
+  return (
+    <>
+      <Suspense fallback={null}>{started && <StartUpNotices />}</Suspense>
+      <Suspense fallback={null}>{updateWaiting && <UpdateOffer />}</Suspense>
+    </>
+  );
+}
 
 /** The root view: follows the dark-mode flag and the platform brightness. */
 export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
@@ -26,10 +41,7 @@ export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
         <CssBaseline enableColorScheme />
         <PageStack home={<YearsScreen />} />
         <PlayerBar />
-        <DatabaseBanner />
-        <PlaybackFailureNotice />
-        <UpdateOffer />
-        <StorageFullNotice />
+        <Notices />
       </ThemeProvider>
     </ThemeNotifierContext.Provider>
   );

@@ -258,6 +258,7 @@ export class FakeAudioElement implements AudioElementLike {
     this.log.push('play');
     if (!this.paused) return;
     this.paused = false;
+    this.fire('play');
     if (this.readyState >= 3) this.fire('playing');
   }
   pause(): void {

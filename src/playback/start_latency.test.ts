@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ConcatenatingAudioSource, uriAudioSource } from './audio_source';
+import { StreamingPlayer } from './player';
+import { START_LATENCY_CAP_MS, StartLatency } from './start_latency';
+import { FakeClock } from './test_support/fake_clock';
+import { FakeAudioElement, seededRandom } from './test_support/fake_player';
+import { settle } from './test_support/entries';
+
+const BASE_LEAD_MS = 30;
+
+let clock: FakeClock;
+let player: StreamingPlayer<string>;
+let a: FakeAudioElement;
+let b: FakeAudioElement;
+
+beforeEach(async () => {
+  FakeAudioElement.all = [];
+  clock = new FakeClock();
+  player = new StreamingPlayer<string>({ createElement: () => new FakeAudioElement(), clock, random: seededRandom(3), handOverLeadMs: BASE_LEAD_MS });
+  [a, b] = FakeAudioElement.all as [FakeAudioElement, FakeAudioElement];
+  const list = new ConcatenatingAudioSource<string>();
+  await player.setAudioSource(list);
+  await list.addAll([0, 1, 2].map((i) => uriAudioSource(`http://h/t${i}.mp3`, `t${i}`)));
+  await settle();
+  a.becomeReady(4);
+});
+
+/**
+ * Lets `ms` pass with the element sounding as an output would that sounded only `lagMs` after
+ * its last start at `since`; a clock reading (timeupdate) every 250 ms, as browsers give them.
+ */
+function sound(el: FakeAudioElement, ms: number, lagMs: number, since: number, from = 0): void {
+  for (let t = 0; t < ms; t += 250) {
+    clock.advance(250);
+    el.currentTime = from + Math.max(0, clock.now() - since - lagMs) / 1000;
+    el.fire('timeupdate');
+  }
+}
+
+/** Moves the current element to half a second before its end and says how early the next one starts. */
+function leadOfTheJoin(): number {
+  if (b.readyState < 2) b.becomeReady(4);
+  a.currentTime = 3.5;
+  a.fire('seeked');
+  for (let left = 500; left > 0; left--) {
+    if (!b.paused) return left;
+    clock.advance(1);
+    a.currentTime += 0.001;
+  }
+  return 0;
+}
+
+type Teach = () => Promise<void>;
+
+const slowStart: Teach = async () => {
+  await player.play();
+  sound(a, 1250, 90, 0);
+};
+
+describe('the join covers the start-up the outputs have shown', () => {
+  it.each<[string, Teach, number]>([
+    ['no start judged yet: the fixed lead', async () => player.play(), BASE_LEAD_MS],
+    [
+      'an output that sounds at once: the fixed lead',
+      async () => {
+        await player.play();
+        sound(a, 1250, 0, 0);
+      },
+      BASE_LEAD_MS,
+    ],
+    ['an output that takes 90 ms to sound: 90 ms early', slowStart, 90],
+    [
+      'a first track that had to wait for its data: its start-up, timed from its "playing"',
+      async () => {
+        a.readyState = 0;
+        await player.play();
+        clock.advance(700);
+        a.readyState = 4;
+        a.fire('playing');
+        sound(a, 1250, 60, clock.now());
+      },
+      60,
+    ],
+    [
+      'an output slower than the cap: the cap',
+      async () => {
+        await player.play();
+        sound(a, 1250, 400, 0);
+      },
+      START_LATENCY_CAP_MS,
+    ],
+    [
+      'readings too early to tell (the clock may stand in the start-up) teaches nothing',
+      async () => {
+        await player.play();
+        sound(a, 250, 90, 0);
+      },
+      BASE_LEAD_MS,
+    ],
+    [
+      'a seek during the start teaches nothing',
+      async () => {
+        await player.play();
+        sound(a, 500, 90, 0);
+        await player.seek(0);
+        sound(a, 1000, 0, clock.now(), 0);
+      },
+      BASE_LEAD_MS,
+    ],
+    [
+      'a pause during the start teaches nothing; the start after it does',
+      async () => {
+        await player.play();
+        sound(a, 500, 90, 0);
+        await player.pause();
+        clock.advance(500);
+        const at = a.currentTime;
+        await player.play();
+        sound(a, 1250, 0, clock.now(), at);
+      },
+      BASE_LEAD_MS,
+    ],
+    [
+      'a stall in mid-track is not a start: the output kept running',
+      async () => {
+        await player.play();
+        sound(a, 1250, 0, 0);
+        a.stall();
+        clock.advance(2000);
+        const at = a.currentTime;
+        a.resume();
+        sound(a, 1250, 90, clock.now(), at);
+      },
+      BASE_LEAD_MS,
+    ],
+  ])('%s', async (_what, teach, lead) => {
+    await teach();
+    expect(leadOfTheJoin()).toBe(lead);
+    expect(player.currentIndex).toBe(0);
+  });
+
+  it('the join it started teaches the next one', async () => {
+    await player.play();
+    leadOfTheJoin(); // no start judged: the fixed lead
+    const startedAt = clock.now();
+    a.end();
+    expect(player.currentIndex).toBe(1);
+    sound(b, 1250, 80, startedAt);
+    const next = FakeAudioElement.all.find((e) => e.src === 'http://h/t2.mp3') as FakeAudioElement;
+    next.becomeReady(4);
+    b.currentTime = 3.5;
+    b.fire('seeked');
+    let left = 500;
+    while (next.paused && left > 0) {
+      clock.advance(1);
+      b.currentTime += 0.001;
+      left--;
+    }
+    expect(left).toBe(80);
+  });
+});
+
+describe('the start-up estimate', () => {
+  it.each<[string, number[], number]>([
+    ['nothing seen', [], 0],
+    ['one start', [90], 90],
+    ['one odd start among steady ones moves nothing', [80, 84, 400], 84],
+    ['only the recent starts count', [400, 400, 400, 70, 72, 74, 76, 78], 74],
+    ['never more than the cap', [500], START_LATENCY_CAP_MS],
+    ['a start a little ahead of its clock counts as none', [-3], 0],
+  ])('%s', (_what, starts, ms) => {
+    const latency = new StartLatency();
+    starts.forEach((s) => latency.record(s));
+    expect(latency.ms).toBe(ms);
+  });
+});

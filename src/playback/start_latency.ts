@@ -1,0 +1,137 @@
+/**
+ * How long a started element takes before its sound really leaves the output, learned from the
+ * starts the player has seen. An element that plays to an output of its own is heard only once
+ * that output has started (its clock stands still meanwhile), while the element it takes over
+ * from is heard to its last sample: the next element has to be started that much earlier for
+ * the join to have no silence. Where the output is already running the start-up is next to none.
+ */
+import { eventAgeMs, type AudioElementLike } from '../platform/audio_element';
+import type { Clock } from '../platform/timers';
+
+/** A start-up longer than this is not covered in full: starting earlier risks audible overlap. */
+export const START_LATENCY_CAP_MS = 150;
+/** How many recent starts the estimate is drawn from; their median, so one odd start moves nothing. */
+const KEEP = 5;
+/** Readings this soon after "playing" can fall within the start-up itself, while the clock stands. */
+const SETTLE_MS = 400;
+/** A start whose readings do not come within this long is not judged (a short track, a hidden tab). */
+const WINDOW_MS = 2500;
+/** Readings taken per start; the least lag among them, since a late reading only adds lag. */
+const READINGS = 3;
+/** A lag outside these bounds means the position moved by other means than playing (a missed seek). */
+const PLAUSIBLE_MS = { min: -50, max: 1000 };
+
+/**
+ * The start-ups seen lately. Each waits for the output's next buffer, so they spread over about
+ * one buffer; their median starts the next element where its first sample lands on the buffer
+ * boundary nearest the old track's end, rather than always a buffer late or early.
+ */
+export class StartLatency {
+  private readonly recent: number[] = [];
+
+  constructor(private readonly capMs = START_LATENCY_CAP_MS) {}
+
+  /** The start-up to cover, in ms: none before any start was judged. */
+  get ms(): number {
+    if (this.recent.length === 0) return 0;
+    return Math.min(this.capMs, Math.max(0, median(this.recent)));
+  }
+
+  record(ms: number): void {
+    this.recent.push(ms);
+    if (this.recent.length > KEEP) this.recent.shift();
+  }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  const m = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[m] as number) : ((sorted[m - 1] as number) + (sorted[m] as number)) / 2;
+}
+
+/**
+ * One start of an element, from its "playing" until its clock has run steadily for a while: the
+ * lag is the time since "playing" that the clock has not covered, read at a few clock readings.
+ */
+export class StartProbe {
+  private from: { at: number; position: number; rate: number } | null = null;
+  private least = Infinity;
+  private readings = 0;
+
+  begin(now: number, position: number, rate: number): void {
+    this.from = { at: now, position, rate: Math.max(rate, 0.01) };
+    this.least = Infinity;
+    this.readings = 0;
+  }
+
+  cancel(): void {
+    this.from = null;
+  }
+
+  /** Within the start-up itself, before any reading could judge it. */
+  starting(now: number): boolean {
+    return this.from !== null && now - this.from.at < SETTLE_MS;
+  }
+
+  /** A reading of the element's clock; gives the start's lag (ms) once it is judged, else null. */
+  read(now: number, position: number): number | null {
+    const from = this.from;
+    if (from === null) return null;
+    const elapsed = now - from.at;
+    if (elapsed < SETTLE_MS) return null;
+    if (elapsed > WINDOW_MS) {
+      this.cancel();
+      return null;
+    }
+    const lag = elapsed - ((position - from.position) * 1000) / from.rate;
+    if (lag < PLAUSIBLE_MS.min || lag > PLAUSIBLE_MS.max) {
+      this.cancel();
+      return null;
+    }
+    this.least = Math.min(this.least, lag);
+    this.readings += 1;
+    if (this.readings < READINGS) return null;
+    this.cancel();
+    return Math.max(0, this.least);
+  }
+}
+
+/**
+ * Watches every start of `el` and records its lag. Only a start asked for by play() counts: a
+ * "playing" after a stall in mid-track resumes an output that kept running. Anything that moves the position
+ * or the rate, or stops the element, voids the start under way.
+ */
+export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Clock, record: (ms: number) => void): void {
+  let asked = false;
+  // Where the start is from, read before the clock can move (a seek before it sounds moves it).
+  let from = 0;
+  el.addEventListener('play', () => {
+    asked = true;
+    from = el.currentTime;
+  });
+  // Timed from when "playing" was made, not heard: a busy page hands it over late.
+  el.addEventListener('playing', (event?: unknown) => {
+    if (asked) probe.begin(clock.now() - eventAgeMs(event), from, el.playbackRate);
+    asked = false;
+  });
+  el.addEventListener('timeupdate', () => {
+    if (el.paused) {
+      probe.cancel();
+      return;
+    }
+    const lag = probe.read(clock.now(), el.currentTime);
+    if (lag !== null) record(lag);
+  });
+  // Data running short in the first moments belongs to the same start: the next "playing" times it.
+  el.addEventListener('waiting', () => {
+    if (probe.starting(clock.now())) asked = true;
+    probe.cancel();
+  });
+  el.addEventListener('seeking', () => {
+    if (asked) from = el.currentTime;
+    probe.cancel();
+  });
+  for (const type of ['ratechange', 'pause', 'ended', 'emptied']) {
+    el.addEventListener(type, () => probe.cancel());
+  }
+}
