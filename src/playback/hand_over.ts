@@ -28,9 +28,9 @@ export class HandOver {
     private readonly minLeadMs: number,
   ) {}
 
-  /** One start of an element, and how long its output took to sound (`start_latency.ts`). */
-  learnStart(lagMs: number): void {
-    this.startLatency.record(lagMs);
+  /** One start of an element, how long its output took to sound, and whether it had its data (`start_latency.ts`). */
+  learnStart(lagMs: number, hadData: boolean): void {
+    this.startLatency.record(lagMs, hadData);
   }
 
   /**

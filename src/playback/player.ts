@@ -191,7 +191,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
 
   /** A voice whose element's events reach the player; most count only while it is the current one. */
   private makeVoice(make: AudioElementFactory): Voice<T> {
-    const v = new Voice<T>(make(), this.clock, (lagMs) => this.handOverTimer.learnStart(lagMs));
+    const v = new Voice<T>(make(), this.clock, (lagMs, hadData) => this.handOverTimer.learnStart(lagMs, hadData));
     const whileCurrent = (fn: () => void) => () => (!this.disposed && this.cur === v ? fn() : undefined);
     listenToElement(v, {
       metadataLoaded: () => {

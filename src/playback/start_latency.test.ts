@@ -82,6 +82,22 @@ describe('the join covers the start-up the outputs have shown', () => {
       60,
     ],
     [
+      'a first track that waited for its data, then a start with data on hand: only the latter, the kind a join makes',
+      async () => {
+        a.readyState = 0;
+        await player.play();
+        clock.advance(700);
+        a.readyState = 4;
+        a.fire('playing');
+        sound(a, 1250, 40, clock.now());
+        await player.pause();
+        const at = a.currentTime;
+        await player.play();
+        sound(a, 1250, 90, clock.now(), at);
+      },
+      90,
+    ],
+    [
       'an output slower than the cap: the cap',
       async () => {
         await player.play();

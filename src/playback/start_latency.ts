@@ -28,18 +28,27 @@ const PLAUSIBLE_MS = { min: -50, max: 1000 };
  */
 export class StartLatency {
   private readonly recent: number[] = [];
+  /** Starts that had to wait for their data: counted only until a start of the join's kind is seen. */
+  private readonly waited: number[] = [];
 
   constructor(private readonly capMs = START_LATENCY_CAP_MS) {}
 
   /** The start-up to cover, in ms: none before any start was judged. */
   get ms(): number {
-    if (this.recent.length === 0) return 0;
-    return Math.min(this.capMs, Math.max(0, median(this.recent)));
+    const from = this.recent.length > 0 ? this.recent : this.waited;
+    if (from.length === 0) return 0;
+    return Math.min(this.capMs, Math.max(0, median(from)));
   }
 
-  record(ms: number): void {
-    this.recent.push(ms);
-    if (this.recent.length > KEEP) this.recent.shift();
+  /**
+   * `hadData`: the element held data to play when asked to, as the next one does at a join.
+   * An element asked before it had any starts its output while the data comes in, and its
+   * "playing" can come after its clock has begun: such a start reads up to two buffers short.
+   */
+  record(ms: number, hadData = true): void {
+    const into = hadData ? this.recent : this.waited;
+    into.push(ms);
+    if (into.length > KEEP) into.shift();
   }
 }
 
@@ -101,12 +110,15 @@ export class StartProbe {
  * "playing" after a stall in mid-track resumes an output that kept running. Anything that moves the position
  * or the rate, or stops the element, voids the start under way.
  */
-export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Clock, record: (ms: number) => void): void {
+export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Clock, record: (ms: number, hadData: boolean) => void): void {
   let asked = false;
+  // HAVE_FUTURE_DATA when play() was asked: the start is of the kind a join makes.
+  let hadData = true;
   // Where the start is from, read before the clock can move (a seek before it sounds moves it).
   let from = 0;
   el.addEventListener('play', () => {
     asked = true;
+    hadData = el.readyState >= 3;
     from = el.currentTime;
   });
   // Timed from when "playing" was made, not heard: a busy page hands it over late.
@@ -120,11 +132,14 @@ export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Cloc
       return;
     }
     const lag = probe.read(clock.now(), el.currentTime);
-    if (lag !== null) record(lag);
+    if (lag !== null) record(lag, hadData);
   });
   // Data running short in the first moments belongs to the same start: the next "playing" times it.
   el.addEventListener('waiting', () => {
-    if (probe.starting(clock.now())) asked = true;
+    if (probe.starting(clock.now())) {
+      asked = true;
+      hadData = false;
+    }
     probe.cancel();
   });
   el.addEventListener('seeking', () => {

@@ -19,11 +19,11 @@ export class Voice<T> {
   /** The start under way, judged for how long the output took to sound. */
   readonly probe = new StartProbe();
 
-  /** `onStart` hears each start of the element and how long its output took to sound. */
+  /** `onStart` hears each start of the element, how long its output took to sound and whether it had its data. */
   constructor(
     readonly el: AudioElementLike,
     clock: Clock,
-    onStart: (lagMs: number) => void,
+    onStart: (lagMs: number, hadData: boolean) => void,
   ) {
     watchStarts(el, this.probe, clock, onStart);
   }
