@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
-import { getClock } from '../../platform/timers';
+import { afterNextPaint, getClock } from '../../platform/timers';
 import { contentColumn } from './layout';
 import { RowOffsets } from './row_offsets';
 
@@ -91,7 +91,10 @@ interface RowsProps<T> {
  */
 function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
   // The first rows are drawn in the same pass as the list: the scroller is already laid out.
-  const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, MARGIN));
+  // Only those on screen, so the first frame carries no row it does not show; the margin
+  // beyond the edges follows once that frame is painted.
+  const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, 0));
+  const firstPainted = useRef(false);
   const [, heightsChanged] = useState(0);
   const atEnd = useRef(false);
 
@@ -152,8 +155,14 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     scroller.addEventListener('scroll', onScroll, { passive: true });
     const resized = new ResizeObserver(() => follow());
     resized.observe(scroller);
-    follow();
+    let gone = false;
+    if (firstPainted.current) follow();
+    else afterNextPaint(() => {
+      firstPainted.current = true;
+      if (!gone) follow();
+    });
     return () => {
+      gone = true;
       scroller.removeEventListener('scroll', onScroll);
       resized.disconnect();
       if (settling !== null) clock.clearTimeout(settling);
