@@ -4,29 +4,20 @@
  * alone and fetches them when the browser is idle after its first frame.
  */
 import Box from '@mui/material/Box';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect } from 'react';
 import { startUpFinished, whenStarted } from '../app/started';
-import { ValueNotifier } from '../app/value_notifier';
 import { debugLog } from '../platform/debug_log';
 import { whenIdle } from '../platform/timers';
+import { lateComponent } from './widgets/late_component';
 import { useNotifier } from './widgets/use_notifier';
 
 const HAIRLINE_GREY = 'rgba(158, 158, 158, 0.302)'; // opacity 77 of 255
 
-const controls = new ValueNotifier<ComponentType | null>(null);
-let loading: Promise<unknown> | null = null;
+const late = lateComponent(() => import('./transport_controls').then((m) => m.PlayerControls));
+const controls = late.component;
 
 /** Fetches the controls' code once; a failed fetch may be tried again. */
-export function loadPlayerControls(): Promise<unknown> {
-  loading ??= import('./transport_controls').then(
-    (m) => (controls.value = m.PlayerControls),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const loadPlayerControls = late.load;
 
 /** The player bar's height, clear of the home indicator. */
 export const MINIPLAYER_HEIGHT = 'calc(105px + env(safe-area-inset-bottom))';

@@ -1,5 +1,4 @@
-import type { ComponentType } from 'react';
-import { ValueNotifier } from '../../app/value_notifier';
+import { lateComponent } from './late_component';
 import type { DrawerPanelProps } from '../drawer';
 
 /**
@@ -8,18 +7,7 @@ import type { DrawerPanelProps } from '../drawer';
  * fetched on the first touch of the screen's edge or the menu button, or while the browser
  * is idle after the first screen.
  */
-export const drawerPanel = new ValueNotifier<ComponentType<DrawerPanelProps> | null>(null);
+const panel = lateComponent<DrawerPanelProps>(() => import('../drawer').then((m) => m.DrawerPanel));
 
-let loading: Promise<unknown> | null = null;
-
-export function loadDrawerPanel(): Promise<unknown> {
-  loading ??= import('../drawer').then(
-    (m) => (drawerPanel.value = m.DrawerPanel),
-    (e: unknown) => {
-      // A failed fetch (offline before the app was cached) may be tried again on the next touch.
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+export const drawerPanel = panel.component;
+export const loadDrawerPanel = panel.load;
