@@ -57,9 +57,11 @@ test.describe('playback', () => {
     await expect(button(page, 'Previous')).toBeDisabled();
     await expect(button(page, 'Next')).toBeDisabled();
     await expect(position(page)).toHaveText('0:00');
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
     await openShow(page);
     await tapTrack(page, 0);
     await expect(player(page).getByTestId('total-label')).toHaveText('0:03');
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeEnabled();
     await expect(position(page)).toHaveText('0:01', { timeout: 5000 });
     await expect(button(page, 'Previous')).toBeDisabled();
     await expect(button(page, 'Next')).toBeEnabled();
