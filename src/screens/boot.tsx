@@ -29,9 +29,9 @@ export async function showApp(): Promise<void> {
   const firstFrame = new Promise<void>((resolve) => (painted = resolve));
   // A user who ticked "Always use dark mode?" expects it after a restart.
   const darkMode = (await loadPreferences()).getBool('darkMode') ?? false;
-  const container = document.getElementById('root')!;
-  container.replaceChildren();
-  root = createRoot(container);
+  // The shell stays until React's first commit replaces it: emptied here, the page was
+  // painted blank in between (on a warm visit a whole frame before React drew).
+  root = createRoot(document.getElementById('root')!);
   root.render(
     <StrictMode>
       <FirstFrame onPainted={painted}>
