@@ -38,7 +38,9 @@ export function useFocusOnOpen<T extends HTMLElement>() {
     opener.current ??= openedFrom ?? document.activeElement;
     // With nothing focused before (the app's first screen), the browser would ring the title
     // for every user at start; after a key or a tap it knows which kind of user moved on.
-    title.focus(usable(opener.current) ? { preventScroll: true } : { preventScroll: true, focusVisible: false });
+    // (`focusVisible` is newer than this TypeScript's DOM types, hence the wider type.)
+    const noRing: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
+    title.focus(usable(opener.current) ? { preventScroll: true } : noRing);
     return () => {
       if (title.isConnected) return;
       const back = opener.current;
