@@ -24,10 +24,11 @@ async function watchAudioElements(page: Page) {
   });
 }
 
+// Heard: unpaused at a volume anyone could hear (a trial start of the next track plays at -140 dBFS).
 const sounding = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as { __audio: { els: Set<HTMLMediaElement> } };
-    return [...w.__audio.els].filter((e) => !e.paused && !e.ended).length;
+    return [...w.__audio.els].filter((e) => !e.paused && !e.ended && !e.muted && e.volume >= 1e-3).length;
   });
 
 async function openShowAt(page: Page, standin: OwnStandin, identifier = 'vaultline-test-3tracks') {

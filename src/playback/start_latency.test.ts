@@ -82,7 +82,7 @@ describe('the join covers the start-up the outputs have shown', () => {
       60,
     ],
     [
-      'a first track that waited for its data, then a start with data on hand: only the latter, the kind a join makes',
+      'two starts alone (a first track that waited for its data, then a resume): their median',
       async () => {
         a.readyState = 0;
         await player.play();
@@ -95,7 +95,7 @@ describe('the join covers the start-up the outputs have shown', () => {
         await player.play();
         sound(a, 1250, 90, clock.now(), at);
       },
-      90,
+      65,
     ],
     [
       'an output slower than the cap: the cap',

@@ -28,25 +28,31 @@ const PLAUSIBLE_MS = { min: -50, max: 1000 };
  */
 export class StartLatency {
   private readonly recent: number[] = [];
-  /** Starts that had to wait for their data: counted only until a start of the join's kind is seen. */
-  private readonly waited: number[] = [];
+  /** Starts of another kind (alone, or waiting for data): counted only until a start of the join's kind is seen. */
+  private readonly alone: number[] = [];
 
   constructor(private readonly capMs = START_LATENCY_CAP_MS) {}
 
+  /** A start of the join's own kind has been judged: the join's figure no longer rests on waited starts. */
+  get seenJoinKind(): boolean {
+    return this.recent.length > 0;
+  }
+
   /** The start-up to cover, in ms: none before any start was judged. */
   get ms(): number {
-    const from = this.recent.length > 0 ? this.recent : this.waited;
+    const from = this.recent.length > 0 ? this.recent : this.alone;
     if (from.length === 0) return 0;
     return Math.min(this.capMs, Math.max(0, median(from)));
   }
 
   /**
-   * `hadData`: the element held data to play when asked to, as the next one does at a join.
-   * An element asked before it had any starts its output while the data comes in, and its
-   * "playing" can come after its clock has begun: such a start reads up to two buffers short.
+   * `joinKind`: the element held its data and another sounded beside it when it was asked to
+   * start, as at a join. A start with the output idle (a queue's first, a resume) came up a
+   * buffer sooner in most runs and a buffer later in others (two buffers of delay against the
+   * join's three, measured), so it cannot say which buffer a join will land on.
    */
-  record(ms: number, hadData = true): void {
-    const into = hadData ? this.recent : this.waited;
+  record(ms: number, joinKind = true): void {
+    const into = joinKind ? this.recent : this.alone;
     into.push(ms);
     if (into.length > KEEP) into.shift();
   }
@@ -108,17 +114,25 @@ export class StartProbe {
 /**
  * Watches every start of `el` and records its lag. Only a start asked for by play() counts: a
  * "playing" after a stall in mid-track resumes an output that kept running. Anything that moves the position
- * or the rate, or stops the element, voids the start under way.
+ * or the rate, or stops the element, voids the start under way. `beside` tells whether another
+ * element sounds. Gives a reading of the clock for the start under way (as a timeupdate does),
+ * true when it judged that start.
  */
-export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Clock, record: (ms: number, hadData: boolean) => void): void {
+export function watchStarts(
+  el: AudioElementLike,
+  probe: StartProbe,
+  clock: Clock,
+  record: (ms: number, joinKind: boolean) => void,
+  beside: () => boolean,
+): () => boolean {
   let asked = false;
-  // HAVE_FUTURE_DATA when play() was asked: the start is of the kind a join makes.
-  let hadData = true;
+  // HAVE_FUTURE_DATA when play() was asked, another element sounding: the kind a join makes.
+  let joinKind = true;
   // Where the start is from, read before the clock can move (a seek before it sounds moves it).
   let from = 0;
   el.addEventListener('play', () => {
     asked = true;
-    hadData = el.readyState >= 3;
+    joinKind = el.readyState >= 3 && beside();
     from = el.currentTime;
   });
   // Timed from when "playing" was made, not heard: a busy page hands it over late.
@@ -126,19 +140,22 @@ export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Cloc
     if (asked) probe.begin(clock.now() - eventAgeMs(event), from, el.playbackRate);
     asked = false;
   });
-  el.addEventListener('timeupdate', () => {
+  const read = (): boolean => {
     if (el.paused) {
       probe.cancel();
-      return;
+      return false;
     }
     const lag = probe.read(clock.now(), el.currentTime);
-    if (lag !== null) record(lag, hadData);
-  });
+    if (lag === null) return false;
+    record(lag, joinKind);
+    return true;
+  };
+  el.addEventListener('timeupdate', read);
   // Data running short in the first moments belongs to the same start: the next "playing" times it.
   el.addEventListener('waiting', () => {
     if (probe.starting(clock.now())) {
       asked = true;
-      hadData = false;
+      joinKind = false;
     }
     probe.cancel();
   });
@@ -149,4 +166,5 @@ export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Cloc
   for (const type of ['ratechange', 'pause', 'ended', 'emptied']) {
     el.addEventListener(type, () => probe.cancel());
   }
+  return read;
 }

@@ -1,0 +1,129 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ConcatenatingAudioSource, uriAudioSource } from './audio_source';
+import { StreamingPlayer } from './player';
+import { FakeClock } from './test_support/fake_clock';
+import { FakeAudioElement, seededRandom } from './test_support/fake_player';
+import { settle } from './test_support/entries';
+import { TRIAL_VOLUME } from './trial_start';
+
+const BASE_LEAD_MS = 30;
+
+let clock: FakeClock;
+let player: StreamingPlayer<string>;
+let a: FakeAudioElement;
+let b: FakeAudioElement;
+/** The volumes the next element was asked to play at. */
+let playedAt: number[];
+
+beforeEach(async () => {
+  FakeAudioElement.all = [];
+  clock = new FakeClock();
+  player = new StreamingPlayer<string>({ createElement: () => new FakeAudioElement(), clock, random: seededRandom(3), handOverLeadMs: BASE_LEAD_MS });
+  [a, b] = FakeAudioElement.all as [FakeAudioElement, FakeAudioElement];
+  playedAt = [];
+  b.addEventListener('play', () => playedAt.push(b.volume));
+  const list = new ConcatenatingAudioSource<string>();
+  await player.setAudioSource(list);
+  await list.addAll([0, 1, 2].map((i) => uriAudioSource(`http://h/t${i}.mp3`, `t${i}`)));
+  await settle();
+});
+
+/** Plays the first track (`seconds` long; asked before its data came, as a queue's first is) and has the next one loaded. */
+async function playWithNextLoaded(seconds: number, nextSeconds: number): Promise<void> {
+  await player.play();
+  a.becomeReady(seconds);
+  b.becomeReady(nextSeconds);
+}
+
+/** The ms an element's clock has covered `ms` after it started. */
+type Output = (ms: number) => number;
+/** Stands still `lagMs`, then runs. */
+const standing = (lagMs: number): Output => (ms) => Math.max(0, ms - lagMs);
+/**
+ * Lets `ms` pass in 1 ms steps: the current element plays on (a timeupdate every 250 ms), and
+ * the next one, while unpaused, sounds as `output` says.
+ */
+function run(ms: number, output: Output | number): void {
+  const covered = typeof output === 'number' ? standing(output) : output;
+  let since: number | null = null;
+  for (let t = 1; t <= ms; t++) {
+    clock.advance(1);
+    if (t % 250 === 0) a.advance(0.25);
+    if (b.paused) since = null;
+    else {
+      since ??= clock.now() - 1;
+      b.currentTime = covered(clock.now() - since) / 1000;
+    }
+  }
+}
+
+/** Moves the current element to half a second before its end and says how early the next one starts. */
+function leadOfTheJoin(): number {
+  a.currentTime = a.duration - 0.5;
+  a.fire('seeked');
+  for (let left = 500; left > 0; left--) {
+    if (!b.paused) return left;
+    clock.advance(1);
+    a.currentTime += 0.001;
+  }
+  return 0;
+}
+
+describe('a trial start before the first join', () => {
+  it('plays the next track far below hearing, winds it back, and the first join covers its start-up', async () => {
+    await playWithNextLoaded(10, 4);
+    run(2000, 90);
+    expect(playedAt).toEqual([TRIAL_VOLUME]);
+    expect({ paused: b.paused, at: b.currentTime, volume: b.volume }).toEqual({ paused: true, at: 0, volume: 1 });
+    expect(leadOfTheJoin()).toBe(90);
+    expect(playedAt).toEqual([TRIAL_VOLUME, 1]);
+    expect(player.currentIndex).toBe(0);
+  });
+
+  it('none in the current track\'s first second, while the page is busy with the new queue', async () => {
+    await playWithNextLoaded(10, 4);
+    run(900, 90);
+    expect(playedAt).toEqual([]);
+    run(400, 90);
+    expect(playedAt).toEqual([TRIAL_VOLUME]);
+  });
+
+  it.each<[string, number, number]>([
+    ['the current track too near its end to judge and wind back before the join', 2.5, 4],
+    ['a next track too short to play a trial of it', 10, 1.5],
+  ])('none with %s', async (_what, seconds, nextSeconds) => {
+    await playWithNextLoaded(seconds, nextSeconds);
+    run(1000, 90);
+    expect(playedAt).toEqual([]);
+  });
+
+  it('none once a join has taught the lead', async () => {
+    await playWithNextLoaded(10, 4);
+    run(2000, 90);
+    leadOfTheJoin();
+    a.end();
+    expect(player.currentIndex).toBe(1);
+    const third = FakeAudioElement.all.find((e) => e.src === 'http://h/t2.mp3') as FakeAudioElement;
+    const plays = third.log.filter((l) => l === 'play').length;
+    third.becomeReady(4);
+    clock.advance(1000);
+    b.advance(0.25);
+    expect(third.log.filter((l) => l === 'play').length).toBe(plays);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    ['a pause', () => player.pause()],
+    ['a seek', () => player.seek(1_000_000)],
+    ['a stall of the current track', async () => a.stall()],
+  ])('%s ends it: the next track paused at its start, at its own volume; the join keeps the fixed lead', async (_what, interrupt) => {
+    await playWithNextLoaded(10, 4);
+    run(1260, 90);
+    expect(b.paused).toBe(false);
+    await interrupt();
+    expect({ paused: b.paused, at: b.currentTime, volume: b.volume }).toEqual({ paused: true, at: 0, volume: 1 });
+    if (player.playing && !a.paused) {
+      a.resume();
+      expect(leadOfTheJoin()).toBe(BASE_LEAD_MS);
+    }
+  });
+});
