@@ -7,6 +7,7 @@
  */
 import { eventAgeMs, type AudioElementLike } from '../platform/audio_element';
 import type { Clock } from '../platform/timers';
+import { RUN_UP_READ_MS, RunUp } from './run_up';
 
 /** A start-up longer than this is not covered in full: starting earlier risks audible overlap. */
 export const START_LATENCY_CAP_MS = 150;
@@ -72,11 +73,20 @@ export class StartProbe {
   private from: { at: number; position: number; rate: number } | null = null;
   private least = Infinity;
   private readings = 0;
+  private runUp = new RunUp();
 
   begin(now: number, position: number, rate: number): void {
     this.from = { at: now, position, rate: Math.max(rate, 0.01) };
     this.least = Infinity;
     this.readings = 0;
+    this.runUp = new RunUp();
+  }
+
+  /** A reading in the start's first moments (`run_up.ts`); false once no more are wanted. */
+  watchRunUp(now: number, position: number): boolean {
+    const from = this.from;
+    if (from === null) return false;
+    return this.runUp.watch(now - from.at, ((position - from.position) * 1000) / from.rate);
   }
 
   cancel(): void {
@@ -107,7 +117,7 @@ export class StartProbe {
     this.readings += 1;
     if (this.readings < READINGS) return null;
     this.cancel();
-    return Math.max(0, this.least);
+    return Math.max(0, this.runUp.centred(this.least) ?? this.least);
   }
 }
 
@@ -135,9 +145,17 @@ export function watchStarts(
     joinKind = el.readyState >= 3 && beside();
     from = el.currentTime;
   });
+  let runUpTimer: unknown = null;
+  const watchRunUp = () => {
+    runUpTimer = !el.paused && probe.watchRunUp(clock.now(), el.currentTime) ? clock.setTimeout(watchRunUp, RUN_UP_READ_MS) : null;
+  };
   // Timed from when "playing" was made, not heard: a busy page hands it over late.
   el.addEventListener('playing', (event?: unknown) => {
-    if (asked) probe.begin(clock.now() - eventAgeMs(event), from, el.playbackRate);
+    if (asked) {
+      probe.begin(clock.now() - eventAgeMs(event), from, el.playbackRate);
+      if (runUpTimer !== null) clock.clearTimeout(runUpTimer);
+      watchRunUp();
+    }
     asked = false;
   });
   const read = (): boolean => {

@@ -39,6 +39,12 @@ async function playWithNextLoaded(seconds: number, nextSeconds: number): Promise
 type Output = (ms: number) => number;
 /** Stands still `lagMs`, then runs. */
 const standing = (lagMs: number): Output => (ms) => Math.max(0, ms - lagMs);
+/** As Chromium's clock shows an output of its own: waits `waitMs` for the output's next buffer, runs through that buffer, stands while the output's delay passes, runs on. */
+const runningUp =
+  (waitMs: number, bufferMs: number, delayMs: number): Output =>
+  (ms) =>
+    ms < waitMs ? 0 : ms < waitMs + bufferMs ? ms - waitMs : ms < waitMs + bufferMs + delayMs ? bufferMs : ms - waitMs - delayMs;
+
 /**
  * Lets `ms` pass in 1 ms steps: the current element plays on (a timeupdate every 250 ms), and
  * the next one, while unpaused, sounds as `output` says.
@@ -78,6 +84,13 @@ describe('a trial start before the first join', () => {
     expect(leadOfTheJoin()).toBe(90);
     expect(playedAt).toEqual([TRIAL_VOLUME, 1]);
     expect(player.currentIndex).toBe(0);
+  });
+
+  it("takes the output's own delay and half a buffer where the clock shows its first buffer, not the wait that start happened to have", async () => {
+    await playWithNextLoaded(10, 4);
+    run(2000, runningUp(21, 23, 70));
+    // 70 ms of delay and half of a 23 ms buffer: the join lands on the nearest buffer boundary.
+    expect(Math.abs(leadOfTheJoin() - 81.5)).toBeLessThanOrEqual(1);
   });
 
   it('none in the current track\'s first second, while the page is busy with the new queue', async () => {
