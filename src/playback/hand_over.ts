@@ -3,7 +3,7 @@
  * sounding one runs out, aiming from the element's own clock rather than trusting a timer.
  */
 import type { Clock } from '../platform/timers';
-import { StartLatency } from './start_latency';
+import { StartLatency, type StartKind } from './start_latency';
 import type { Voice } from './voice';
 
 /**
@@ -37,8 +37,8 @@ export class HandOver {
   ) {}
 
   /** One start of an element, how long its output took to sound, and whether it was of the join's kind (`start_latency.ts`). */
-  learnStart(lagMs: number, joinKind: boolean): void {
-    this.startLatency.record(lagMs, joinKind);
+  learnStart(lagMs: number, kind: StartKind): void {
+    this.startLatency.record(lagMs, kind);
   }
 
   /** Whether a start of the join's own kind has taught the lead yet; until then a trial start may. */

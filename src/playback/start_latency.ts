@@ -28,36 +28,39 @@ const PLAUSIBLE_MS = { min: -50, max: 1000 };
  * boundary nearest the old track's end, rather than always a buffer late or early.
  */
 export class StartLatency {
-  private readonly recent: number[] = [];
-  /** Starts of another kind (alone, or waiting for data): counted only until a start of the join's kind is seen. */
-  private readonly alone: number[] = [];
+  private readonly seen: Record<StartKind, number[]> = { centred: [], whole: [], alone: [] };
 
   constructor(private readonly capMs = START_LATENCY_CAP_MS) {}
 
-  /** A start of the join's own kind has been judged: the join's figure no longer rests on waited starts. */
+  /** A start of the join's own kind has been judged: the join's figure no longer rests on starts alone. */
   get seenJoinKind(): boolean {
-    return this.recent.length > 0;
+    return this.seen.centred.length + this.seen.whole.length > 0;
   }
 
-  /** The start-up to cover, in ms: none before any start was judged. */
+  /** The start-up to cover, in ms: none before any start was judged. The best kind seen decides. */
   get ms(): number {
-    const from = this.recent.length > 0 ? this.recent : this.alone;
+    const { centred, whole, alone } = this.seen;
+    const from = centred.length > 0 ? centred : whole.length > 0 ? whole : alone;
     if (from.length === 0) return 0;
     return Math.min(this.capMs, Math.max(0, median(from)));
   }
 
-  /**
-   * `joinKind`: the element held its data and another sounded beside it when it was asked to
-   * start, as at a join. A start with the output idle (a queue's first, a resume) came up a
-   * buffer sooner in most runs and a buffer later in others (two buffers of delay against the
-   * join's three, measured), so it cannot say which buffer a join will land on.
-   */
-  record(ms: number, joinKind = true): void {
-    const into = joinKind ? this.recent : this.alone;
+  record(ms: number, kind: StartKind = 'whole'): void {
+    const into = this.seen[kind];
     into.push(ms);
     if (into.length > KEEP) into.shift();
   }
 }
+
+/**
+ * `centred` and `whole`: the element held its data and another sounded beside it when it was
+ * asked to start, as at a join; `centred` where its clock's first run was read (`run_up.ts`), so
+ * the figure is its delay and half a buffer rather than its lag with whatever wait it had (a
+ * busy page can leave that run unread). `alone`: a start with the output idle (a queue's
+ * first, a resume) came up with a buffer less delay in some runs (two buffers against the
+ * join's three, measured), so it cannot say which buffer a join will land on.
+ */
+export type StartKind = 'centred' | 'whole' | 'alone';
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
@@ -98,6 +101,9 @@ export class StartProbe {
     return this.from !== null && now - this.from.at < SETTLE_MS;
   }
 
+  /** The last start judged had its clock's first run read, and its figure is centred on the buffer. */
+  centred = false;
+
   /** A reading of the element's clock; gives the start's lag (ms) once it is judged, else null. */
   read(now: number, position: number): number | null {
     const from = this.from;
@@ -117,7 +123,9 @@ export class StartProbe {
     this.readings += 1;
     if (this.readings < READINGS) return null;
     this.cancel();
-    return Math.max(0, this.runUp.centred(this.least) ?? this.least);
+    const centred = this.runUp.centred(this.least);
+    this.centred = centred !== null;
+    return Math.max(0, centred ?? this.least);
   }
 }
 
@@ -132,7 +140,7 @@ export function watchStarts(
   el: AudioElementLike,
   probe: StartProbe,
   clock: Clock,
-  record: (ms: number, joinKind: boolean) => void,
+  record: (ms: number, kind: StartKind) => void,
   beside: () => boolean,
 ): () => boolean {
   let asked = false;
@@ -165,7 +173,7 @@ export function watchStarts(
     }
     const lag = probe.read(clock.now(), el.currentTime);
     if (lag === null) return false;
-    record(lag, joinKind);
+    record(lag, !joinKind ? 'alone' : probe.centred ? 'centred' : 'whole');
     return true;
   };
   el.addEventListener('timeupdate', read);

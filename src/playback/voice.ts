@@ -6,7 +6,7 @@
 import type { AudioElementLike } from '../platform/audio_element';
 import type { Clock } from '../platform/timers';
 import type { UriAudioSource } from './audio_source';
-import { StartProbe, watchStarts } from './start_latency';
+import { StartProbe, watchStarts, type StartKind } from './start_latency';
 import { TrialStart } from './trial_start';
 
 export class Voice<T> {
@@ -28,7 +28,7 @@ export class Voice<T> {
   constructor(
     readonly el: AudioElementLike,
     clock: Clock,
-    onStart: (lagMs: number, joinKind: boolean) => void,
+    onStart: (lagMs: number, kind: StartKind) => void,
     /** Another voice sounds. */
     beside: () => boolean,
   ) {
