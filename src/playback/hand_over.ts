@@ -25,6 +25,8 @@ const TRIAL_ROOM_S = 1.6;
  * moments go unread.
  */
 const TRIAL_AFTER_S = 1;
+/** Where starts alone sounded within this (less than an output's buffer), the fixed lead covers the join: no trial. */
+const NO_TRIAL_BELOW_MS = 20;
 
 export class HandOver {
   private timer: unknown = null;
@@ -51,7 +53,7 @@ export class HandOver {
    * (`trial_start.ts`) while `current` sounds, where there is room to judge and wind it back.
    */
   offerTrial<T>(current: Voice<T>, next: Voice<T>): void {
-    if (this.knowsJoinStart || next.tried || next.started || !next.el.paused || current.el.paused) return;
+    if (this.knowsJoinStart || this.startLatency.aloneWithin(NO_TRIAL_BELOW_MS) || next.tried || next.started || !next.el.paused || current.el.paused) return;
     if (next.el.readyState < 3 || next.el.currentTime !== 0 || !(next.el.duration > TRIAL_ROOM_S)) return;
     const left = current.secondsLeft();
     if (left !== null && left > TRIAL_ROOM_S && current.el.currentTime >= TRIAL_AFTER_S) next.tryStart();

@@ -37,6 +37,11 @@ export class StartLatency {
     return this.seen.centred.length + this.seen.whole.length > 0;
   }
 
+  /** Starts alone were judged and sounded within `ms` (the output was already running, or starts at once). */
+  aloneWithin(ms: number): boolean {
+    return this.seen.alone.length > 0 && median(this.seen.alone) < ms;
+  }
+
   /** The start-up to cover, in ms: none before any start was judged. The best kind seen decides. */
   get ms(): number {
     const { centred, whole, alone } = this.seen;

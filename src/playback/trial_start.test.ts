@@ -28,11 +28,15 @@ beforeEach(async () => {
   await settle();
 });
 
-/** Plays the first track (`seconds` long; asked before its data came, as a queue's first is) and has the next one loaded. */
-async function playWithNextLoaded(seconds: number, nextSeconds: number): Promise<void> {
+/**
+ * Plays the first track (`seconds` long; asked before its data came, as a queue's first is, its
+ * output sounding `startUpMs` after "playing") and has the next one loaded.
+ */
+async function playWithNextLoaded(seconds: number, nextSeconds: number, startUpMs = 60): Promise<void> {
   await player.play();
   a.becomeReady(seconds);
   b.becomeReady(nextSeconds);
+  clock.advance(startUpMs);
 }
 
 /** The ms an element's clock has covered `ms` after it started. */
@@ -101,11 +105,12 @@ describe('a trial start before the first join', () => {
     expect(playedAt).toEqual([TRIAL_VOLUME]);
   });
 
-  it.each<[string, number, number]>([
-    ['the current track too near its end to judge and wind back before the join', 2.5, 4],
-    ['a next track too short to play a trial of it', 10, 1.5],
-  ])('none with %s', async (_what, seconds, nextSeconds) => {
-    await playWithNextLoaded(seconds, nextSeconds);
+  it.each<[string, number, number, number]>([
+    ['the current track too near its end to judge and wind back before the join', 2.5, 4, 60],
+    ['a next track too short to play a trial of it', 10, 1.5, 60],
+    ['a first track that sounded at once (its output already running): the fixed lead covers the join', 10, 4, 0],
+  ])('none with %s', async (_what, seconds, nextSeconds, startUpMs) => {
+    await playWithNextLoaded(seconds, nextSeconds, startUpMs);
     run(1000, 90);
     expect(playedAt).toEqual([]);
   });
@@ -128,7 +133,7 @@ describe('a trial start before the first join', () => {
     ['a pause', () => player.pause()],
     ['a seek', () => player.seek(1_000_000)],
     ['a stall of the current track', async () => a.stall()],
-  ])('%s ends it: the next track paused at its start, at its own volume; the join keeps the fixed lead', async (_what, interrupt) => {
+  ])('%s ends it: the next track paused at its start, at its own volume, and it teaches nothing', async (_what, interrupt) => {
     await playWithNextLoaded(10, 4);
     run(1260, 90);
     expect(b.paused).toBe(false);
@@ -136,7 +141,8 @@ describe('a trial start before the first join', () => {
     expect({ paused: b.paused, at: b.currentTime, volume: b.volume }).toEqual({ paused: true, at: 0, volume: 1 });
     if (player.playing && !a.paused) {
       a.resume();
-      expect(leadOfTheJoin()).toBe(BASE_LEAD_MS);
+      // The first track's start-up, not the trial's 90 ms.
+      expect(leadOfTheJoin()).toBe(60);
     }
   });
 });
