@@ -40,6 +40,15 @@ export function afterNextPaint(fn: () => void): void {
   else clock.setTimeout(fn, 0);
 }
 
+/**
+ * Runs `fn` once the next frame is painted and the browser then has nothing else to do:
+ * for work a new screen needs soon but not in its first frame, which should not hold up
+ * the frame's own work or the next touch either.
+ */
+export function whenIdleAfterNextPaint(fn: () => void): void {
+  afterNextPaint(() => whenIdle(fn));
+}
+
 /** Runs `fn` when the browser has nothing else to do (soon after, where it cannot tell). */
 export function whenIdle(fn: () => void): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;

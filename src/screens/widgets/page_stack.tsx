@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { pageNavigator, type PageEntry } from '../../app/navigator';
-import { afterNextPaint } from '../../platform/timers';
+import { whenIdleAfterNextPaint } from '../../platform/timers';
 import { useNotifier } from './use_notifier';
 
 const PageContext = createContext<PageEntry | null>(null);
@@ -25,7 +25,7 @@ function useCoveringPage(pages: readonly PageEntry[], topPage: PageEntry | undef
   useEffect(() => {
     if (topPage === covering) return;
     let current = true;
-    afterNextPaint(() => current && setCovering(topPage));
+    whenIdleAfterNextPaint(() => current && setCovering(topPage));
     return () => {
       current = false;
     };

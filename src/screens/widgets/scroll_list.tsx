@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
-import { afterNextPaint, getClock } from '../../platform/timers';
+import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
 import { contentColumn } from './layout';
 import { RowOffsets } from './row_offsets';
 
@@ -157,7 +157,7 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     resized.observe(scroller);
     let gone = false;
     if (firstPainted.current) follow();
-    else afterNextPaint(() => {
+    else whenIdleAfterNextPaint(() => {
       firstPainted.current = true;
       if (!gone) follow();
     });
