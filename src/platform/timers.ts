@@ -46,7 +46,10 @@ export function afterNextPaint(fn: () => void): void {
  * the frame's own work or the next touch either.
  */
 export function whenIdleAfterNextPaint(fn: () => void): void {
-  afterNextPaint(() => whenIdle(fn));
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  // An idle moment asked for within a frame comes once that frame is out.
+  if (frame) frame(() => whenIdle(fn));
+  else whenIdle(fn);
 }
 
 /** Runs `fn` when the browser has nothing else to do (soon after, where it cannot tell). */
