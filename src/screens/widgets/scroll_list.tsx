@@ -113,7 +113,9 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     }
     if (!moved) return;
     heightsChanged((v) => v + 1);
-    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
+    // The first rows are measured in the first frame itself: the margin waits for its own
+    // moment after it rather than being drawn in the task right behind that frame.
+    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, firstPainted.current ? MARGIN : 0);
     setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
   }), [scroller, offsets]);
   useEffect(() => {
@@ -153,7 +155,8 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
       follow();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(() => follow());
+    // Its first report comes in the first frame, where the margin is not drawn yet.
+    const resized = new ResizeObserver(() => firstPainted.current && follow());
     resized.observe(scroller);
     let gone = false;
     if (firstPainted.current) follow();
