@@ -92,7 +92,8 @@ interface RowsProps<T> {
 function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
   // The first rows are drawn in the same pass as the list: the scroller is already laid out.
   // Only those on screen, so the first frame carries no row it does not show; the margin
-  // beyond the edges follows once that frame is painted.
+  // beyond the edges follows once that frame is painted, when the page is idle (a scroll
+  // before then draws what it needs at once).
   const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, 0));
   const firstPainted = useRef(false);
   const [, heightsChanged] = useState(0);
