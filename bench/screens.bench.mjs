@@ -103,6 +103,8 @@ try {
       await page.locator('[data-page=shows]').waitFor({ state: 'detached' });
     }
     if (!ONLY_SCROLL) report('year-200-rows', median(toRows), median(bare), 'ms', '<= 100 ms', toRows, bare);
+    // In the order taken: the first tap is the first opening of a shows screen since the page loaded.
+    if (!ONLY_SCROLL) console.log(`  (taps in order: ${toRows.map((t) => t.toFixed(0)).join(' ')}; floor ${bare.map((t) => t.toFixed(0)).join(' ')})`);
 
     if (!ONLY_YEAR) {
       // Where the finger (here the mouse) was when it opened the year: it stays over the list.

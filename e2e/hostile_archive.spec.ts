@@ -156,7 +156,8 @@ test("a write the full storage refuses is told, and what was stored stays", asyn
     await page.getByRole('button', { name: 'Back' }).click();
     await openYear(page, 1977);
     await expect(page.locator('[data-identifier]').first()).toBeVisible();
-    expect(await page.locator('[data-identifier]').count()).toBe(listed);
+    // The rows beyond the screen's edges are drawn once its first frame is out.
+    await expect(page.locator('[data-identifier]')).toHaveCount(listed);
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'Favorites', exact: true }).click();
     const favorites = page.locator('[data-page]').last().locator('[data-identifier]');

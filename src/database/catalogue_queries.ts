@@ -41,6 +41,16 @@ export class CatalogueQueries extends Queries {
     );
   }
 
+  /**
+   * One row read the way a year list is read, its answer dropped. The first statement after
+   * the file opens pays the engine's one-time costs (about 25 ms in the worker), which would
+   * otherwise land on the first year the user opens and keep its rows from the screen's
+   * first frame.
+   */
+  async warmUp(): Promise<void> {
+    await this.shows('SELECT * FROM shows LIMIT 1');
+  }
+
   SearchShows(): Promise<DBShow[]> {
     return this.shows('SELECT * FROM search_shows ');
   }

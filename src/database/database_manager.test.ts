@@ -36,6 +36,8 @@ describe('a failed open', () => {
     expect(m.status.value).toEqual({ state: 'unavailable', reason, message });
     await expect(m.fetchShowsFromDB(1977)).rejects.toThrow(message);
     await expect(m.getFavorites()).rejects.toThrow(message);
+    // The read made ahead of the first list, when idle after start-up, has no one to tell.
+    await expect(m.warmUp()).resolves.toBeUndefined();
     expect(debugLines()).toContain('Database could not be opened: detail from the browser');
   });
 

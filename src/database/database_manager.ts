@@ -53,6 +53,8 @@ export class DatabaseManager {
   // ---- show catalogue and track cache ----
   showsAvailable = (year: number): Promise<number | null> => this.catalogue.showsAvailable(year);
   fetchShowsFromDB = (year: number): Promise<DBShow[]> => this.catalogue.fetchShowsFromDB(year);
+  /** Pays a first read's one-time costs ahead of the user's first list; never fails. */
+  warmUp = (): Promise<void> => this.catalogue.warmUp().catch(() => undefined);
   SearchShows = (): Promise<DBShow[]> => this.catalogue.SearchShows();
   SearchShowsInDB = (): Promise<number | null> => this.catalogue.SearchShowsInDB();
   clearSearchData = (): Promise<void> => this.catalogue.clearSearchData();

@@ -40,11 +40,29 @@ export function afterNextPaint(fn: () => void): void {
   else clock.setTimeout(fn, 0);
 }
 
-/** Runs `fn` when the browser has nothing else to do (soon after, where it cannot tell). */
-export function whenIdle(fn: () => void): void {
+/**
+ * Runs `fn` once the next frame is painted and the browser then has nothing else to do:
+ * for work a new screen needs soon but not in its first frame, which should not hold up
+ * the frame's own work or the next touch either. A page that stays busy (a fling begun at
+ * once) gets it a little later, never seconds later.
+ */
+export function whenIdleAfterNextPaint(fn: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (cb: () => void) => number }).requestAnimationFrame;
+  // An idle moment asked for within a frame comes once that frame is out.
+  if (frame) frame(() => whenIdle(fn, SOON_MS));
+  else whenIdle(fn, SOON_MS);
+}
+
+const SOON_MS = 250;
+
+/**
+ * Runs `fn` when the browser has nothing else to do, or after `latestMs` at the latest (soon
+ * after, where it cannot tell).
+ */
+export function whenIdle(fn: () => void, latestMs = 2000): void {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(fn, { timeout: 2000 });
-  else clock.setTimeout(fn, 200);
+  if (idle) idle(fn, { timeout: latestMs });
+  else clock.setTimeout(fn, Math.min(200, latestMs));
 }
 
 /** The local calendar date; a function so tests can pin "today". */

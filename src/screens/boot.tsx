@@ -1,7 +1,9 @@
 import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeNotifier } from '../app/notifiers/darkmode_notifier';
+import { getIt, Roles } from '../app/service_locator';
 import { whenStarted } from '../app/started';
+import type { DatabaseManager } from '../database/database_manager';
 import { loadPreferences } from '../platform/preferences';
 import { afterNextPaint, delay, whenIdle } from '../platform/timers';
 import { RootView } from './root_view';
@@ -41,8 +43,10 @@ export async function showApp(): Promise<void> {
   );
   // The other screens' and the drawer's code comes once start-up has what it needs from the
   // network, so it never competes with the database engine for a slow connection.
+  // The database's first read is paid then too, rather than by the first list the user opens.
   void whenStarted().then(() =>
     whenIdle(() => {
+      void getIt.get<DatabaseManager>(Roles.databaseManager).warmUp();
       void Promise.all([prefetchScreens(), loadDrawerPanel()]).catch(() => undefined);
     }),
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { afterStartUp } from '../../app/started';
 import { debugLog } from '../../platform/debug_log';
-import { afterFirstFrame } from '../../platform/timers';
+import { whenIdleAfterNextPaint } from '../../platform/timers';
 import { listView, type ArchiveState, type ListView } from './list_state';
 import { useDbRead, useRedraw, type IssuedRead } from './use_db_read';
 
@@ -70,8 +70,10 @@ export function useArchiveList<T>(source: ArchiveListSource<T>): { view: ListVie
     controller.current = own;
     // No redraw here: a redraw issues a new read and drops the one on its way, which on a
     // year is the read the tap started, so the rows waited for a second round trip and a
-    // second pass of the whole screen. The answer redraws when it changed the list.
-    afterFirstFrame(() => {
+    // second pass of the whole screen. The answer redraws when it changed the list. It waits
+    // for the first frame to be out and the page to be idle: the request's own work would
+    // otherwise come before the frame's end, and the answer takes a round trip anyway.
+    whenIdleAfterNextPaint(() => {
       if (own.signal.aborted) return;
       request();
     });

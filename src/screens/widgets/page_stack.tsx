@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { pageNavigator, type PageEntry } from '../../app/navigator';
-import { afterNextPaint } from '../../platform/timers';
+import { whenIdleAfterNextPaint } from '../../platform/timers';
 import { useNotifier } from './use_notifier';
 
 const PageContext = createContext<PageEntry | null>(null);
@@ -16,8 +16,9 @@ export function useCurrentPage(): { close: (result?: unknown) => Promise<void>; 
 /**
  * The page whose layers beneath are inert. A page just opened covers the others and hides
  * them from assistive technology at once, but makes them inert only once its first frame is
- * painted (it has taken the focus by then): turning a long screen inert restyles all of it,
- * which cost a phone a good part of the new page's first frame. A page that closes gives
+ * painted and the page is idle (it has taken the focus by then): turning a long screen inert
+ * restyles all of it, which cost a phone a good part of the new page's first frame, and as a
+ * task right after that frame it held up the next touch. A page that closes gives
  * the one beneath back at once, so the focus can return to it.
  */
 function useCoveringPage(pages: readonly PageEntry[], topPage: PageEntry | undefined): PageEntry | undefined {
@@ -25,7 +26,7 @@ function useCoveringPage(pages: readonly PageEntry[], topPage: PageEntry | undef
   useEffect(() => {
     if (topPage === covering) return;
     let current = true;
-    afterNextPaint(() => current && setCovering(topPage));
+    whenIdleAfterNextPaint(() => current && setCovering(topPage));
     return () => {
       current = false;
     };

@@ -5,6 +5,8 @@ describe('RowOffsets', () => {
   it('places rows not drawn yet at the usual height and drawn ones at their own', () => {
     const rows = new RowOffsets(5, 100);
     expect([rows.start(0), rows.start(3), rows.total]).toEqual([0, 300, 500]);
+    // A row of the usual height moves nothing; a taller one moves the rows below it.
+    expect(rows.measure(0, 100)).toBe(false);
     expect(rows.measure(1, 130)).toBe(true);
     expect(rows.measure(1, 130)).toBe(false);
     expect([rows.start(1), rows.start(2), rows.start(4), rows.total]).toEqual([100, 230, 430, 530]);
@@ -18,6 +20,9 @@ describe('RowOffsets', () => {
     expect(rows.total).toBe(200);
     rows.measure(1, 80);
     expect(rows.estimate).toBe(60);
+    expect(rows.total).toBe(240);
+    // One of the mean's own height leaves every row where it was.
+    expect(rows.measure(2, 60)).toBe(false);
     expect(rows.total).toBe(240);
   });
 

@@ -24,17 +24,23 @@ export class RowOffsets {
     return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : 48;
   }
 
-  /** Records a drawn row's height; says whether anything moved. */
+  /**
+   * Records a drawn row's height; says whether anything moved. A first height that is the one
+   * the row stood in at moves nothing: a list of usual rows is then not drawn again just
+   * because its rows were measured.
+   */
   measure(index: number, height: number): boolean {
     if (index < 0 || index >= this.count || !(height >= 0)) return false;
     if (this.measured[index] && this.heights[index] === height) return false;
+    const before = this.measured[index] ? this.heights[index]! : this.estimate;
     if (this.measured[index]) this.measuredSum -= this.heights[index]!;
     else this.measuredCount++;
     this.measured[index] = 1;
     this.heights[index] = height;
     this.measuredSum += height;
     this.stale = true;
-    return true;
+    // Without a usual height, one equal to the mean leaves the mean, and so every row, where it was.
+    return height !== before;
   }
 
   private update(): void {

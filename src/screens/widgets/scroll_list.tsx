@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
-import { afterNextPaint, getClock } from '../../platform/timers';
+import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
 import { contentColumn } from './layout';
 import { RowOffsets } from './row_offsets';
 
@@ -92,7 +92,8 @@ interface RowsProps<T> {
 function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
   // The first rows are drawn in the same pass as the list: the scroller is already laid out.
   // Only those on screen, so the first frame carries no row it does not show; the margin
-  // beyond the edges follows once that frame is painted.
+  // beyond the edges follows once that frame is painted, when the page is idle (a scroll
+  // before then draws what it needs at once).
   const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, 0));
   const firstPainted = useRef(false);
   const [, heightsChanged] = useState(0);
@@ -113,7 +114,9 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     }
     if (!moved) return;
     heightsChanged((v) => v + 1);
-    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
+    // The first rows are measured in the first frame itself: the margin waits for its own
+    // moment after it rather than being drawn in the task right behind that frame.
+    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, firstPainted.current ? MARGIN : 0);
     setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
   }), [scroller, offsets]);
   useEffect(() => {
@@ -153,11 +156,12 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
       follow();
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    const resized = new ResizeObserver(() => follow());
+    // Its first report comes in the first frame, where the margin is not drawn yet.
+    const resized = new ResizeObserver(() => firstPainted.current && follow());
     resized.observe(scroller);
     let gone = false;
     if (firstPainted.current) follow();
-    else afterNextPaint(() => {
+    else whenIdleAfterNextPaint(() => {
       firstPainted.current = true;
       if (!gone) follow();
     });
@@ -222,24 +226,23 @@ export function ScrollThumb({ scroller, holder, label, width }: {
   label: string;
   width: number;
 }) {
-  // Whether there is anything to scroll; where the thumb is goes to the elements directly.
-  const [shown, setShown] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
-  const size = useRef({ top: 0, height: 0 });
+  // Where the thumb is; none while there is nothing to scroll and the bar is hidden.
+  const size = useRef<{ top: number; height: number } | null>(null);
   const drag = useRef<{ startY: number; startTop: number } | null>(null);
 
   const measure = useCallback(() => {
     const { scrollTop, scrollHeight, clientHeight } = scroller;
     if (scrollHeight <= clientHeight + 1) {
-      size.current = { top: 0, height: 0 };
-      return setShown(false);
+      size.current = null;
+      if (bar.current) bar.current.hidden = true;
+      return;
     }
     const height = Math.max(MIN_THUMB, (clientHeight / scrollHeight) * clientHeight);
     const top = (scrollTop / (scrollHeight - clientHeight)) * (clientHeight - height);
-    setShown(true);
     const was = size.current;
-    if (Math.abs(was.top - top) < 0.5 && Math.abs(was.height - height) < 0.5 && thumb.current?.style.height) return;
+    if (was && Math.abs(was.top - top) < 0.5 && Math.abs(was.height - height) < 0.5) return;
     size.current = { top, height };
     place(bar.current, thumb.current, size.current);
   }, [scroller]);
@@ -251,22 +254,17 @@ export function ScrollThumb({ scroller, holder, label, width }: {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // The scroller keeps its size while rows are measured; its content is what grows.
+    // The first measure is the observer's first report, made in the frame once the screen is
+    // laid out: reading the sizes here, as the screen opens, would lay it out an extra time
+    // before that frame. The bar is shown from the same frame.
     const ro = new ResizeObserver(measure);
     ro.observe(scroller);
     if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
-    measure();
     return () => {
       scroller.removeEventListener('scroll', onScroll);
       ro.disconnect();
     };
   }, [scroller, holder, measure]);
-
-  // The thumb's elements are new each time it is shown again.
-  useLayoutEffect(() => {
-    if (shown) place(bar.current, thumb.current, size.current);
-  }, [shown]);
-
-  if (!shown) return null;
 
   const onDown = (e: React.PointerEvent<HTMLDivElement>) => {
     e.preventDefault();
@@ -277,7 +275,7 @@ export function ScrollThumb({ scroller, holder, label, width }: {
     const d = drag.current;
     if (!d) return;
     const { scrollHeight, clientHeight } = scroller;
-    const track = clientHeight - size.current.height;
+    const track = clientHeight - (size.current?.height ?? 0);
     if (track > 0) scroller.scrollTop = d.startTop + ((e.clientY - d.startY) / track) * (scrollHeight - clientHeight);
   };
   const onUp = () => (drag.current = null);
@@ -285,6 +283,8 @@ export function ScrollThumb({ scroller, holder, label, width }: {
   return (
     <Box
       ref={bar}
+      // Shown by `place` once there is something to scroll (a write, not a redraw).
+      hidden
       role="scrollbar"
       aria-orientation="vertical"
       aria-label={`${label} scroll bar`}
@@ -305,6 +305,7 @@ export function ScrollThumb({ scroller, holder, label, width }: {
 
 function place(bar: HTMLElement | null, thumb: HTMLElement | null, { top, height }: { top: number; height: number }) {
   if (!bar || !thumb) return;
+  bar.hidden = false;
   bar.setAttribute('aria-valuenow', String(Math.round(top)));
   thumb.style.height = `${height}px`;
   thumb.style.transform = `translateY(${top}px)`;
