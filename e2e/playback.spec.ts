@@ -1,3 +1,4 @@
+import { blockingViolations } from './axe';
 import type { Page } from '@playwright/test';
 import { ARCHIVE, expect, ownStandin, presetPreferences, test, yearRow } from './fixtures';
 
@@ -158,6 +159,8 @@ test.describe('playback', () => {
       await openShow(page);
       await tracks(page).nth(0).click();
       await expect(player(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(player(page).getByRole('progressbar')).toHaveCount(1);
+      expect(await blockingViolations(page)).toEqual([]);
       await expect(button(page, 'Play')).toHaveCount(0);
       await expect(button(page, 'Pause')).toBeVisible({ timeout: 10000 });
     } finally {

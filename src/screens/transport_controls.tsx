@@ -73,10 +73,12 @@ export function PlayButton() {
   const { entry } = useNotifier(pm.currentEntry);
   if (state === ButtonState.loading) {
     return (
-      <Box role="progressbar" aria-label="Loading" sx={{ m: '8px', width: 42, height: 42, display: 'flex' }}>
+      <Box sx={{ m: '8px', width: 42, height: 42, display: 'flex' }}>
         {/* A turning arc only: the growing and shrinking one is repainted on the main thread at
-            every frame, the thread a loading track's first sound waits on. */}
-        <CircularProgress disableShrink size={42} thickness={(4 / 42) * 44} sx={{ color: 'white' }} />
+            every frame, the thread a loading track's first sound waits on. The arc is the
+            progress bar itself, so it carries the name: a named box round an unnamed one read
+            as two. */}
+        <CircularProgress aria-label="Loading" disableShrink size={42} thickness={(4 / 42) * 44} sx={{ color: 'white' }} />
       </Box>
     );
   }
