@@ -114,7 +114,5 @@ export async function insertSearchData(rows: PackedValues): Promise<void> {
  * packed once for the two tables. If "search_shows" refuses them, "shows" is not tried.
  */
 export async function insertSearchAndShowData(rows: PackedValues): Promise<void> {
-  const manager = db();
-  await manager.insertSearchRows(rows);
-  await manager.insertShowRows(rows);
+  await db().insertSearchAndShowRows(rows);
 }
