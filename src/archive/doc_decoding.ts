@@ -186,24 +186,51 @@ function decodeHeader(raw: unknown): ResponseHeader {
   return { status: integerOr(h.status), QTime: integerOr(h.QTime), params: decodeParams(h.params) };
 }
 
-/** The whole answer: it must hold a list of docs; bad docs are left out and listed. */
-export function decodeArchive(raw: unknown): DecodedArchive {
+/** The envelope of an answer and what became of its docs, without the docs themselves. */
+export interface AnswerOutline {
+  responseHeader: ResponseHeader;
+  numFound: number;
+  start: number;
+  /** How many docs were handed on. */
+  used: number;
+  skipped: SkippedDoc[];
+}
+
+/**
+ * Decodes an answer doc by doc: each usable doc is handed to `take` as soon as it is decoded,
+ * in order, and bad ones are left out and listed. The answer must hold a list of docs. A
+ * caller that turns each doc into something else at once keeps no list of thousands of docs
+ * alive while it works.
+ */
+export function decodeAnswer(raw: unknown, take: (doc: Doc) => void): AnswerOutline {
   if (!isObject(raw)) throw new ArchiveFormatError('answer is not a JSON object');
   const responseHeader = decodeHeader(raw.responseHeader);
   const r = raw.response;
   if (!isObject(r)) throw new ArchiveFormatError('answer: "response" is missing or not an object');
   const rawDocs = field(r, 'docs', Array.isArray, 'a list', 'response');
-  const docs: Doc[] = [];
   const skipped: SkippedDoc[] = [];
-  rawDocs.forEach((d, index) => {
+  let used = 0;
+  for (let index = 0; index < rawDocs.length; index++) {
+    const d: unknown = rawDocs[index];
+    let doc: Doc;
     try {
-      docs.push(decodeDoc(d));
+      doc = decodeDoc(d);
     } catch (e) {
       if (!(e instanceof ArchiveFormatError)) throw e;
       const id = isObject(d) && isText(d.identifier) ? d.identifier.slice(0, MAX_IDENTIFIER) : null;
       skipped.push({ index, identifier: id, reason: e.message });
+      continue;
     }
-  });
-  const response: Response = { numFound: integerOr(r.numFound) ?? rawDocs.length, start: integerOr(r.start) ?? 0, docs };
+    take(doc);
+    used++;
+  }
+  return { responseHeader, numFound: integerOr(r.numFound) ?? rawDocs.length, start: integerOr(r.start) ?? 0, used, skipped };
+}
+
+/** The whole answer: it must hold a list of docs; bad docs are left out and listed. */
+export function decodeArchive(raw: unknown): DecodedArchive {
+  const docs: Doc[] = [];
+  const { responseHeader, numFound, start, skipped } = decodeAnswer(raw, (doc) => docs.push(doc));
+  const response: Response = { numFound, start, docs };
   return { archive: { responseHeader, response }, skipped };
 }

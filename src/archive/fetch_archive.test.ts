@@ -120,7 +120,7 @@ describe('a database that refuses the rows', () => {
       showsAvailable: async () => 0,
       SearchShowsInDB: async () => 0,
       insertShowRows: async () => { seen.push('shows'); throw full; },
-      insertSearchRows: async () => { seen.push('search_shows'); throw full; },
+      insertSearchAndShowRows: async () => { seen.push('search_shows'); throw full; },
     };
     resetServiceLocatorForTest().registerSingleton(Roles.databaseManager, fakeDb as unknown as DatabaseManager);
     setHttpForTest(async () => ({ status: 200, body: answer }));

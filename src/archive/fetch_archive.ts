@@ -10,9 +10,9 @@ import { appState } from '../app/app_state';
 import type { DatabaseManager } from '../database/database_manager';
 import { debugLog } from '../platform/debug_log';
 import { httpGet } from '../platform/http';
-import { decodeArchive, type SkippedDoc } from './doc_decoding';
-import type { Doc } from './records';
-import { insertSearchAndShowData, insertShowData } from './show_rows';
+import type { SkippedDoc } from './doc_decoding';
+import type { PackedValues } from '../database/protocol';
+import { insertSearchAndShowData, insertShowData, packAnswerRows, type AnswerRows } from './show_rows';
 import { encodeSearchText, normaliseQuery } from './url_encoding';
 
 export type ShowList = { kind: 'year'; year: number } | { kind: 'search'; text: string } | { kind: 'tdih' };
@@ -57,10 +57,15 @@ async function cachedCount(db: DatabaseManager, list: ShowList): Promise<number 
   }
 }
 
-async function store(list: ShowList, docs: Doc[]): Promise<void> {
+async function store(list: ShowList, rows: PackedValues): Promise<void> {
   // Searched shows are cached in "shows" as well, so they open offline later.
-  if (list.kind === 'search') await insertSearchAndShowData(docs);
-  else await insertShowData(docs);
+  if (list.kind === 'search') await insertSearchAndShowData(rows);
+  else await insertShowData(rows);
+}
+
+/** The answer's rows; only these outlive the answer's text and its parsed form. */
+function rowsOf(body: string): AnswerRows {
+  return packAnswerRows(JSON.parse(body));
 }
 
 /**
@@ -74,13 +79,13 @@ export async function fetchArchive(list: ShowList, signal?: AbortSignal): Promis
   const count = await cachedCount(db, list);
   if (list.kind === 'tdih') appState.tdihDateQuery = tdihDateQuery();
   const url = searchUrl(await archiveBaseUrl(), list);
-  const res = await httpGet(url, { signal, timeoutMs: await archiveTimeoutMs() });
-  if (res.status !== 200) throw new Error(FAILED_TO_LOAD);
-  const { archive, skipped } = decodeArchive(JSON.parse(res.body));
+  const { rows, skipped } = await httpGet(url, { signal, timeoutMs: await archiveTimeoutMs() }).then((res) => {
+    if (res.status !== 200) throw new Error(FAILED_TO_LOAD);
+    return rowsOf(res.body);
+  });
   for (const s of skipped) debugLog(`Skipped doc ${s.index}${s.identifier === null ? '' : ` (${s.identifier})`}: ${s.reason}`);
-  const docs = archive.response.docs;
-  await store(list, docs);
-  return { redraw: docs.length !== count, stored: docs.length, skipped };
+  await store(list, rows);
+  return { redraw: rows.count !== count, stored: rows.count, skipped };
 }
 
 // The search screen is not built yet: tests and benches send a search through this.

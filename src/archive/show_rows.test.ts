@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeArchive, decodeDoc, parseDateTime } from './doc_decoding';
-import { dateText, realText, showRowValues } from './show_rows';
+import { unpackStatements } from '../database/protocol';
+import { dateText, packAnswerRows, realText, showRowValues } from './show_rows';
 
 const doc = (over: Record<string, unknown> = {}) => ({
   identifier: 'gd77-05-08.sbd.hicks.4982.sbeok.shnf',
@@ -96,6 +97,18 @@ describe('one doc that cannot be stored is skipped, the others kept', () => {
     const { archive, skipped } = decodeArchive(envelope([doc(over)]));
     expect(skipped).toEqual([]);
     expect(archive.response.docs.map((d) => d.identifier)).toEqual([doc().identifier]);
+  });
+
+  it('packed as each doc is decoded, an answer gives the rows and the skipped docs of decoding it whole', () => {
+    const raw = envelope([doc({ identifier: 'first' }), doc({ identifier: 'gd-x', date: undefined }), 'not a doc', doc({ identifier: 'Zürich', subject: ['a', 'b'] })]);
+    const { rows, skipped } = packAnswerRows(raw);
+    const whole = decodeArchive(raw);
+    expect(skipped).toEqual(whole.skipped);
+    expect(unpackStatements([{ ...rows, sql: '' }]).map((st) => st.bind)).toEqual(whole.archive.response.docs.map(showRowValues));
+  });
+
+  it('packed as each doc is decoded, an answer of the wrong shape is still refused whole', () => {
+    expect(() => packAnswerRows({ response: { docs: {} } })).toThrow('"docs" is not a list');
   });
 
   it('names the skipped doc by identifier when it has one', () => {

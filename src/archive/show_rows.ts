@@ -4,6 +4,7 @@ import { getIt, Roles } from '../app/service_locator';
 import type { DatabaseManager } from '../database/database_manager';
 import { ValuePacker, type PackedValues } from '../database/protocol';
 import type { ShowRowValues } from '../database/records';
+import { decodeAnswer, type SkippedDoc } from './doc_decoding';
 import type { Doc, DocDateTime } from './records';
 import { cut, MAX_NAME, MAX_SUBJECT, MAX_TITLE } from './text_limits';
 
@@ -76,25 +77,42 @@ export function packShowRows(docs: readonly Doc[]): PackedValues {
   return packer.finish();
 }
 
-const db = () => getIt.get<DatabaseManager>(Roles.databaseManager);
-
-/** Inserts each doc into "shows", in order; a show already cached keeps its first row. */
-export async function insertShowData(docs: readonly Doc[]): Promise<void> {
-  await db().insertShowRows(packShowRows(docs));
-}
-
-/** Inserts each doc into "search_shows", in order. */
-export async function insertSearchData(docs: readonly Doc[]): Promise<void> {
-  await db().insertSearchRows(packShowRows(docs));
+export interface AnswerRows {
+  rows: PackedValues;
+  skipped: SkippedDoc[];
 }
 
 /**
- * Inserts each doc into "search_shows", then each into "shows", both in order; the rows are
+ * The rows of an answer's usable docs, each packed as soon as it is decoded. Measured on a
+ * 5000-doc answer: a list of decoded docs, kept while the rows were stored, was still alive
+ * at the page's next young-generation collections, which copied it each time (30-90 ms).
+ */
+export function packAnswerRows(raw: unknown): AnswerRows {
+  const packer = new ValuePacker();
+  const put = (v: string) => packer.add(v);
+  const { skipped } = decodeAnswer(raw, (doc) => {
+    putShowRow(doc, put);
+    packer.endRow();
+  });
+  return { rows: packer.finish(), skipped };
+}
+
+const db = () => getIt.get<DatabaseManager>(Roles.databaseManager);
+
+/** Inserts each row into "shows", in order; a show already cached keeps its first row. */
+export async function insertShowData(rows: PackedValues): Promise<void> {
+  await db().insertShowRows(rows);
+}
+
+/** Inserts each row into "search_shows", in order. */
+export async function insertSearchData(rows: PackedValues): Promise<void> {
+  await db().insertSearchRows(rows);
+}
+
+/**
+ * Inserts each row into "search_shows", then each into "shows", both in order; the rows are
  * packed once for the two tables. If "search_shows" refuses them, "shows" is not tried.
  */
-export async function insertSearchAndShowData(docs: readonly Doc[]): Promise<void> {
-  const rows = packShowRows(docs);
-  const manager = db();
-  await manager.insertSearchRows(rows);
-  await manager.insertShowRows(rows);
+export async function insertSearchAndShowData(rows: PackedValues): Promise<void> {
+  await db().insertSearchAndShowRows(rows);
 }

@@ -82,6 +82,22 @@ export class CatalogueQueries extends Queries {
     return this.insertRows(INSERT_SEARCH_SHOW, rows);
   }
 
+  /**
+   * Each row its own INSERT OR IGNORE into search_shows, then each into shows, both in order.
+   * The shows batch is sent right behind the other and runs only if every search row was
+   * stored: the worker goes from one table to the next without waiting for the page.
+   */
+  async insertSearchAndShowRows(rows: readonly ShowRowValues[] | PackedValues): Promise<void> {
+    const each = 'count' in rows ? rows : packValues(rows);
+    if (each.count === 0) return;
+    const search = this.send([{ sql: INSERT_SEARCH_SHOW, each }]);
+    const shows = this.send([{ sql: INSERT_SHOW, each }], { onlyAfterSuccess: true });
+    // Not run when the search rows failed; that failure is the one to tell.
+    shows.catch(() => undefined);
+    await search;
+    await shows;
+  }
+
   /** Rows may come packed already (`packValues`), so that one answer is packed once for two tables. */
   private async insertRows(sql: string, rows: readonly ShowRowValues[] | PackedValues): Promise<void> {
     const each = 'count' in rows ? rows : packValues(rows);

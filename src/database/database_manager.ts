@@ -62,6 +62,7 @@ export class DatabaseManager {
   TDIHShowsInDB = (): Promise<number | null> => this.catalogue.TDIHShowsInDB();
   insertShowRows = (rows: readonly ShowRowValues[] | PackedValues): Promise<void> => this.catalogue.insertShowRows(rows);
   insertSearchRows = (rows: readonly ShowRowValues[] | PackedValues): Promise<void> => this.catalogue.insertSearchRows(rows);
+  insertSearchAndShowRows = (rows: readonly ShowRowValues[] | PackedValues): Promise<void> => this.catalogue.insertSearchAndShowRows(rows);
   songsAvailable = (identifier: string): Promise<number | null> => this.catalogue.songsAvailable(identifier);
   insertSongData = (identifier: string, tracks: readonly CachedTrack[]): Promise<void> => this.catalogue.insertSongData(identifier, tracks);
   fetchSongsFromDB = (identifier: string): Promise<Song[]> => this.catalogue.fetchSongsFromDB(identifier);

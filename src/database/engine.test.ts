@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BatchError } from './executor';
+import { BatchError, NOT_RUN } from './executor';
 import { openMemoryDatabase } from './memory_database';
 import type { SqlStatement } from './protocol';
 import { query } from './test_support/helpers';
@@ -37,6 +37,22 @@ describe('a batch', () => {
     // The connection is usable again afterwards, outside any leftover transaction.
     await db.run([ins('z')]);
     expect(await query(db, 'SELECT v FROM t WHERE v = ?', ['z'])).toHaveLength(1);
+  });
+
+  it('runs a batch sent to follow a success only after one, and goes on after it', async () => {
+    const db = await table();
+    const after = { onlyAfterSuccess: true };
+    await db.run([ins('a')]);
+    await db.run([ins('b')], after);
+    const failed = db.run([ins('c'), ins(null)]);
+    const skipped = db.run([ins('d')], after);
+    const chained = db.run([ins('e')], after);
+    await expect(failed).rejects.toBeInstanceOf(BatchError);
+    await expect(skipped).rejects.toThrow(NOT_RUN);
+    await expect(chained).rejects.toThrow(NOT_RUN);
+    await db.run([ins('f')]);
+    await db.run([ins('g')], after);
+    expect(await values(db)).toEqual(['a', 'b', 'c', 'f', 'g']);
   });
 
   it('reports truthfully what survived when the file is full', async () => {

@@ -2,11 +2,25 @@
  * The one way page code runs statements: a small executor that the browser backs with
  * the database worker and Node tests back with the engine in memory.
  */
-import { statementCount, unpackResults, type BatchAnswer, type SqlStatement, type StatementResult } from './protocol';
+import { resultsFor, statementCount, unpackResults, type BatchAnswer, type SqlStatement, type StatementResult } from './protocol';
 
 export interface RunOptions {
   /** On a failure, undo the statements of the batch that had already run. */
   allOrNothing?: boolean;
+  /**
+   * Run only if the batch sent just before this one on the connection succeeded; otherwise
+   * fail with `NOT_RUN` and run nothing. Sent right behind the batch it depends on, it spares
+   * the worker the wait for the page in between.
+   */
+  onlyAfterSuccess?: boolean;
+}
+
+/** Why a batch sent with `onlyAfterSuccess` did not run. */
+export const NOT_RUN = 'Not run: the statements sent before it failed.';
+
+/** The answer to a batch that did not run because the one before it failed. */
+export function notRunAnswer(): BatchAnswer {
+  return { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: NOT_RUN };
 }
 
 export interface SqlExecutor {

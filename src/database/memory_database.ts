@@ -5,7 +5,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch } from './engine';
-import { resultsOf, type SqlExecutor } from './executor';
+import { notRunAnswer, resultsOf, type SqlExecutor } from './executor';
 import { packStatements } from './protocol';
 
 let engine: Promise<Sqlite3Static> | null = null;
@@ -24,10 +24,14 @@ export interface MemoryDatabase extends SqlExecutor {
 export async function openMemoryDatabase(): Promise<MemoryDatabase> {
   const sqlite3 = await loadEngine();
   const db: Database = new sqlite3.oo1.DB(':memory:', 'c');
+  let lastSucceeded = true;
   return {
     run(statements, options) {
       try {
-        return Promise.resolve(resultsOf(runBatch(sqlite3, db, packStatements(statements), options?.allOrNothing), statements));
+        const skip = options?.onlyAfterSuccess === true && !lastSucceeded;
+        const answer = skip ? notRunAnswer() : runBatch(sqlite3, db, packStatements(statements), options?.allOrNothing);
+        lastSucceeded = answer.ok;
+        return Promise.resolve(resultsOf(answer, statements));
       } catch (e) {
         return Promise.reject(e instanceof Error ? e : new Error(String(e)));
       }

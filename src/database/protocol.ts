@@ -352,7 +352,7 @@ export interface OpenFailure {
 
 export type ToWorker =
   | { id: number; kind: 'open' }
-  | { id: number; kind: 'run'; runs: StatementRun[]; allOrNothing?: boolean };
+  | { id: number; kind: 'run'; runs: StatementRun[]; allOrNothing?: boolean; onlyAfterSuccess?: boolean };
 
 export type FromWorker =
   | { id: number; kind: 'opened' }

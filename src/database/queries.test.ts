@@ -136,6 +136,39 @@ describe('row to DBShow', () => {
   });
 });
 
+describe('a search stored in both tables', () => {
+  const rows = [show('a'), show('b'), show('a')];
+
+  it('fills the search list in order and caches each show once', async () => {
+    const { manager } = await createTestDatabase();
+    await manager.insertSearchAndShowRows(rows);
+    expect(ids(await manager.SearchShows())).toEqual(['a', 'b', 'a']);
+    expect(ids(await manager.fetchShowsFromDB(1977))).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['the first row', "NEW.identifier = 'a'", []],
+    ['a later row', "NEW.identifier = 'b'", ['a']],
+  ])('refused at %s: the search rows before it stay, no show is cached, and the search table’s error is told', async (_, when, kept) => {
+    const { manager, raw } = await createTestDatabase();
+    raw.execScript(`CREATE TRIGGER refuse BEFORE INSERT ON search_shows WHEN ${when} BEGIN SELECT RAISE(ABORT, 'refused'); END;`);
+    await expect(manager.insertSearchAndShowRows(rows)).rejects.toThrow('refused');
+    expect(ids(await manager.SearchShows())).toEqual(kept);
+    expect(await manager.fetchShowsFromDB(1977)).toEqual([]);
+    // The connection goes on as before.
+    await manager.insertShowRows([show('c')]);
+    expect(ids(await manager.fetchShowsFromDB(1977))).toEqual(['c']);
+  });
+
+  it('refused in the shows table: the search rows stay, the shows before it too', async () => {
+    const { manager, raw } = await createTestDatabase();
+    raw.execScript("CREATE TRIGGER refuse BEFORE INSERT ON shows WHEN NEW.identifier = 'b' BEGIN SELECT RAISE(ABORT, 'refused'); END;");
+    await expect(manager.insertSearchAndShowRows(rows)).rejects.toThrow('refused');
+    expect(ids(await manager.SearchShows())).toEqual(['a', 'b', 'a']);
+    expect(ids(await manager.fetchShowsFromDB(1977))).toEqual(['a']);
+  });
+});
+
 describe('search table', () => {
   it('lists in insertion order, counts, and is emptied by a clear issued before the count', async () => {
     const { manager } = await createTestDatabase();

@@ -36,10 +36,10 @@ describe('the page side of the database worker', () => {
   it('posts requests in call order and settles each with its own answer, whatever order they come in', async () => {
     const { worker, bridge: b } = bridge();
     const first = b.run([{ sql: 'SELECT 1' }]);
-    const second = b.run([{ sql: 'SELECT 2' }, { sql: 'SELECT 3' }], { allOrNothing: true });
-    expect(worker.sent.map((m) => (m.kind === 'run' ? [unpackStatements(m.runs).map((s) => s.sql), m.allOrNothing] : m.kind))).toEqual([
-      [['SELECT 1'], undefined],
-      [['SELECT 2', 'SELECT 3'], true],
+    const second = b.run([{ sql: 'SELECT 2' }, { sql: 'SELECT 3' }], { allOrNothing: true, onlyAfterSuccess: true });
+    expect(worker.sent.map((m) => (m.kind === 'run' ? [unpackStatements(m.runs).map((s) => s.sql), m.allOrNothing, m.onlyAfterSuccess] : m.kind))).toEqual([
+      [['SELECT 1'], undefined, undefined],
+      [['SELECT 2', 'SELECT 3'], true, true],
     ]);
     const [id1, id2] = worker.sent.map((m) => m.id);
     worker.say(ok(id2 as number));

@@ -54,6 +54,7 @@ export class WorkerBridge implements SqlExecutor {
       this.pending.set(id, { statements, resolve, reject });
       const msg: ToWorker = { id, kind: 'run', runs: packStatements(statements) };
       if (options?.allOrNothing) msg.allOrNothing = true;
+      if (options?.onlyAfterSuccess) msg.onlyAfterSuccess = true;
       // Copied, not handed over: packed values may be sent again with another statement.
       this.post(msg);
     });

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startStandin } from '../../tools/archive-standin/standin.mjs';
 import { FakeClock } from '../playback/test_support/fake_clock';
 import { AnswerTooLargeError, HttpTimeoutError, httpGet, isAbort, setHttpForTest } from './http';
@@ -71,6 +71,23 @@ describe('the body of an answer', () => {
     ['compressed, 100 KB on the wire but 100 MB unpacked', 'hugetitle=100000000', 16 * 1024 * 1024],
   ])('%s, is refused', async (_name, knob, maxBytes) => {
     await expect(httpGet(search(knob), { maxBytes })).rejects.toBeInstanceOf(AnswerTooLargeError);
+  });
+
+  it('comes whole however it is cut on the way, a character split between two pieces included', async () => {
+    const bytes = new TextEncoder().encode('{"title":"Zürich 🎸"}');
+    const cuts = [0, 12, 19, 21, bytes.length];
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let i = 1; i < cuts.length; i++) c.enqueue(bytes.slice(cuts[i - 1], cuts[i]));
+        c.close();
+      },
+    });
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response(stream)));
+    try {
+      expect(await httpGet('http://x/')).toEqual({ status: 200, body: '{"title":"Zürich 🎸"}' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('of a server that sends nothing fails on time', async () => {

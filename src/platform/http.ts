@@ -63,9 +63,11 @@ async function readLimited(res: Response, maxBytes: number): Promise<string> {
   }
   if (res.body === null) return '';
   const reader = res.body.getReader();
-  const decoder = new TextDecoder();
+  // The bytes are kept as they come and decoded once: decoding each piece into a text and
+  // joining them left the pieces, their joins and the whole text on the page's heap, all
+  // for the collector to copy while a 1.6 MB answer was read and stored.
+  const pieces: Uint8Array[] = [];
   let received = 0;
-  let text = '';
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -74,9 +76,20 @@ async function readLimited(res: Response, maxBytes: number): Promise<string> {
       await reader.cancel().catch(() => undefined);
       throw new AnswerTooLargeError(maxBytes);
     }
-    text += decoder.decode(value, { stream: true });
+    pieces.push(value);
   }
-  return text + decoder.decode();
+  return new TextDecoder().decode(joined(pieces, received));
+}
+
+function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0] as Uint8Array;
+  const all = new Uint8Array(length);
+  let at = 0;
+  for (const p of pieces) {
+    all.set(p, at);
+    at += p.byteLength;
+  }
+  return all;
 }
 
 const fetchGet: HttpGet = async (url, { signal, maxBytes }) => {

@@ -4,6 +4,7 @@
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { errorText, runBatch } from '../engine';
+import { notRunAnswer } from '../executor';
 import { resultsFor, rowSetBuffers, type BatchAnswer, type FromWorker, type OpenFailure, type ToWorker } from '../protocol';
 import { classifyOpenError, holdFileLock, openPoolDatabase } from './open_file';
 
@@ -15,6 +16,8 @@ const WAIT_FOR_LOCK_MS = 800;
 let sqlite3: Sqlite3Static | null = null;
 let db: Database | null = null;
 let queue: Promise<void> = Promise.resolve();
+/** Whether the last batch succeeded, for a batch that runs only after a success. */
+let lastSucceeded = true;
 
 const post = (msg: FromWorker, transfer: Transferable[] = []) => self.postMessage(msg, transfer);
 
@@ -25,17 +28,20 @@ self.onmessage = (ev: MessageEvent<ToWorker>) => {
 
 async function handle(msg: ToWorker): Promise<void> {
   if (msg.kind === 'open') return open(msg.id);
-  if (db === null || sqlite3 === null) {
-    post({ id: msg.id, kind: 'answer', answer: { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: 'The library is not open.' } });
-    return;
-  }
   let answer: BatchAnswer;
-  try {
-    answer = runBatch(sqlite3, db, msg.runs, msg.allOrNothing === true);
-  } catch (e) {
-    // Only the opening of the batch's transaction can get here: nothing of it ran.
-    answer = { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: errorText(e) };
+  if (db === null || sqlite3 === null) {
+    answer = { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: 'The library is not open.' };
+  } else if (msg.onlyAfterSuccess === true && !lastSucceeded) {
+    answer = notRunAnswer();
+  } else {
+    try {
+      answer = runBatch(sqlite3, db, msg.runs, msg.allOrNothing === true);
+    } catch (e) {
+      // Only the opening of the batch's transaction can get here: nothing of it ran.
+      answer = { ok: false, results: resultsFor(0), failedIndex: 0, kept: true, message: errorText(e) };
+    }
   }
+  lastSucceeded = answer.ok;
   // The number arrays are handed over, not copied.
   const { changes, lastInsertRowid, rowSets } = answer.results;
   post({ id: msg.id, kind: 'answer', answer }, [changes.buffer, lastInsertRowid.buffer, ...rowSets.flatMap((s) => rowSetBuffers(s.rows))]);
