@@ -3,7 +3,7 @@
  * they are drawn only once start-up has made the player, so the first screen draws the strip
  * alone and fetches them when the browser is idle after its first frame.
  */
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { startUpFinished, whenStarted } from '../app/started';
 import { debugLog } from '../platform/debug_log';
@@ -22,6 +22,21 @@ export const loadPlayerControls = late.load;
 /** The player bar's height, clear of the home indicator. */
 export const MINIPLAYER_HEIGHT = 'calc(105px + env(safe-area-inset-bottom))';
 
+// Fixed once: the strip is part of the first screen's first frame.
+const Strip = styled('section')({
+  width: '100%',
+  height: MINIPLAYER_HEIGHT,
+  flexShrink: 0,
+  backgroundColor: 'black',
+  border: `1px solid ${HAIRLINE_GREY}`,
+  borderRadius: 0,
+  paddingLeft: 'calc(10px + env(safe-area-inset-left))',
+  paddingRight: 'calc(10px + env(safe-area-inset-right))',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  boxSizing: 'border-box',
+  overflow: 'hidden',
+});
+
 /** The player bar; its controls appear once start-up has made the player they drive. */
 export function Miniplayer() {
   const ready = useNotifier(startUpFinished);
@@ -34,24 +49,8 @@ export function Miniplayer() {
     void whenStarted().then(load);
   }, []);
   return (
-    <Box
-      component="section"
-      aria-label="Player"
-      sx={{
-        width: '100%',
-        height: MINIPLAYER_HEIGHT,
-        flexShrink: 0,
-        bgcolor: 'black',
-        border: `1px solid ${HAIRLINE_GREY}`,
-        borderRadius: 0,
-        pl: 'calc(10px + env(safe-area-inset-left))',
-        pr: 'calc(10px + env(safe-area-inset-right))',
-        pb: 'env(safe-area-inset-bottom)',
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-      }}
-    >
+    <Strip aria-label="Player">
       {ready && Controls && <Controls />}
-    </Box>
+    </Strip>
   );
 }

@@ -5,7 +5,7 @@
  * no player controls of its own: on a phone they were a good share of a list screen's
  * first frame.
  */
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { useLayoutEffect, useMemo } from 'react';
 import { pageNavigator } from '../app/navigator';
 import { ValueNotifier } from '../app/value_notifier';
@@ -16,6 +16,8 @@ import { useNotifier } from './widgets/use_notifier';
 // The layers with a place for the bar: page ids, and 0 for the home screen (ids start at 1).
 const HOME = 0;
 const places = new ValueNotifier<ReadonlySet<number>>(new Set());
+
+const Space = styled('div')({ height: MINIPLAYER_HEIGHT, flexShrink: 0 });
 
 /** Where the player bar goes on this screen: as tall as the bar, at the screen's foot. */
 export function PlayerBarSpace() {
@@ -30,7 +32,7 @@ export function PlayerBarSpace() {
       places.value = rest;
     };
   }, [id]);
-  return <Box sx={{ height: MINIPLAYER_HEIGHT, flexShrink: 0 }} />;
+  return <Space />;
 }
 
 /** The one player bar, over the place the screen on top keeps for it. */

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { appState } from '../app/app_state';
@@ -7,7 +6,7 @@ import { afterFirstFrame, currentDate } from '../platform/timers';
 import { PlayerBarSpace } from './player_bar';
 import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
-import { contentColumn } from './widgets/layout';
+import { contentColumnStyle } from './widgets/layout';
 import { ListAppBar } from './widgets/list_app_bar';
 import { usePlayingYear } from './widgets/now_playing';
 import { useRedraw } from './widgets/use_db_read';
@@ -28,20 +27,23 @@ function takeShellTap(): number | null {
   return typeof year === 'number' ? year : null;
 }
 
-// Sixty rows are drawn before the first tap can be answered: one plain button each, its
-// styles made once here, rather than a list item, a ripple, a divider and a text each.
+// Sixty rows are drawn before the first tap can be answered: one plain button each, all
+// styled by the list's one rule rather than a styled component worked out per row, and
+// without a list item, a ripple, a divider and a text each.
 const YearList = styled('ul')(({ theme }) => ({
   listStyle: 'none', margin: 0, padding: 0,
   '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
-}));
-const YearButton = styled('button')(({ theme }) => ({
-  display: 'block', width: '100%', border: 0, margin: 0, padding: '4px 16px', background: 'none', color: 'inherit',
-  font: 'inherit', fontSize: 28, lineHeight: 1.5, textAlign: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
-  '&:hover': { backgroundColor: theme.palette.action.hover },
-  '&:active': { backgroundColor: theme.palette.action.selected },
-  '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
+  '& > li > button': {
+    display: 'block', width: '100%', border: 0, margin: 0, padding: '4px 16px', background: 'none', color: 'inherit',
+    font: 'inherit', fontSize: 28, lineHeight: 1.5, textAlign: 'center', cursor: 'pointer', WebkitTapHighlightColor: 'transparent',
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:active': { backgroundColor: theme.palette.action.selected },
+    '&:focus-visible': { outline: 'none', backgroundColor: theme.palette.action.focus },
+  },
   '& [data-playing]': { fontSize: 34, fontWeight: 900 },
 }));
+// The list's column, fixed once rather than an `sx` object worked out at every start.
+const YearsArea = styled('div')({ flex: 1, overflowY: 'scroll', ...contentColumnStyle });
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {
@@ -75,20 +77,20 @@ export function YearsScreen() {
     <>
       <ListAppBar title="Vaultline" fontSize={20} back={false} openDrawer={openDrawer} />
       {drawer}
-      <Box sx={{ flex: 1, overflowY: 'scroll', ...contentColumn }} data-testid="years-list" data-years-list>
+      <YearsArea data-testid="years-list" data-years-list>
         <YearList aria-label="Years">
           {years.map((year) => {
             const playing = String(year) === String(playingYear);
             return (
               <li key={year}>
-                <YearButton type="button" onClick={() => void openYear(year)}>
+                <button type="button" onClick={() => void openYear(year)}>
                   <span data-playing={playing || undefined}>{year}</span>
-                </YearButton>
+                </button>
               </li>
             );
           })}
         </YearList>
-      </Box>
+      </YearsArea>
       <PlayerBarSpace />
     </>
   );

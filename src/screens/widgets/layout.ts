@@ -15,5 +15,14 @@ export const contentColumn = {
   [`@media (min-width: ${WIDE_FROM}px)`]: { maxWidth: CONTENT_WIDTH, mx: 'auto', px: 0 },
 } as const;
 
+/** The same column in plain style properties, for rules fixed once with `styled()`. */
+export const contentColumnStyle = {
+  width: '100%',
+  boxSizing: 'border-box',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+  [`@media (min-width: ${WIDE_FROM}px)`]: { maxWidth: CONTENT_WIDTH, marginLeft: 'auto', marginRight: 'auto', paddingLeft: 0, paddingRight: 0 },
+} as const;
+
 /** Icon buttons of the app bar and the transport: 24-unit icons in 48-unit targets. */
 export const TOUCH_TARGET = 48;

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { pageNavigator, type PageEntry } from '../../app/navigator';
 import { whenIdleAfterNextPaint } from '../../platform/timers';
@@ -51,22 +51,20 @@ export function PageStack({ home }: { home: ReactNode }) {
   const under = (p: PageEntry, top: PageEntry | undefined) => top !== undefined && pages.indexOf(p) < pages.indexOf(top);
   return (
     <>
-      <Box component="main" sx={layer} aria-hidden={topPage ? true : undefined} inert={covering ? true : undefined}>
+      <HomeLayer aria-hidden={topPage ? true : undefined} inert={covering ? true : undefined}>
         {home}
-      </Box>
+      </HomeLayer>
       {pages.map((p) => (
         <PageContext.Provider key={p.id} value={p}>
           {p.kind === 'page' ? (
-            <Box
-              component="main"
-              sx={{ ...layer, bgcolor: 'background.default' }}
+            <PageLayer
               data-page={p.name}
               aria-hidden={under(p, topPage) ? true : undefined}
               inert={under(p, covering) ? true : undefined}
             >
               {/* A screen whose code is still loading shows its empty page meanwhile. */}
               <Suspense fallback={null}>{p.render()}</Suspense>
-            </Box>
+            </PageLayer>
           ) : (
             <Suspense fallback={null}>{p.render()}</Suspense>
           )}
@@ -76,4 +74,7 @@ export function PageStack({ home }: { home: ReactNode }) {
   );
 }
 
+// Fixed once rather than `sx` objects worked out at every redraw of the stack.
 const layer = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
+const HomeLayer = styled('main')(layer);
+const PageLayer = styled('main')(({ theme }) => ({ ...layer, backgroundColor: theme.palette.background.default }));
