@@ -24,15 +24,21 @@ export class RowOffsets {
     return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : 48;
   }
 
-  /** Records a drawn row's height; says whether anything moved. */
+  /**
+   * Records a drawn row's height; says whether anything moved. A row that comes out as tall
+   * as it was thought to be moves nothing: in a fling most rows do, and each move costs the
+   * list another draw.
+   */
   measure(index: number, height: number): boolean {
     if (index < 0 || index >= this.count || !(height >= 0)) return false;
-    if (this.measured[index] && this.heights[index] === height) return false;
+    const estimate = this.estimate;
+    const was = this.measured[index] ? this.heights[index] : estimate;
     if (this.measured[index]) this.measuredSum -= this.heights[index]!;
     else this.measuredCount++;
     this.measured[index] = 1;
     this.heights[index] = height;
     this.measuredSum += height;
+    if (was === height && this.estimate === estimate) return false;
     this.stale = true;
     return true;
   }
