@@ -7,6 +7,8 @@ test.describe('keyboard', () => {
   test('each screen that opens takes the focus on its title; closing it gives the focus back', async ({ skipWhatsNew: page }) => {
     await page.goto('./');
     await expect(screenTitle(page, 'Vaultline')).toBeFocused();
+    // At start nobody has used a key yet: the title holds the focus without a ring round it.
+    await expect(screenTitle(page, 'Vaultline')).toHaveCSS('outline-style', 'none');
     await yearRow(page, 1977).focus();
     await page.keyboard.press('Enter');
     await expect(screenTitle(page, 'Shows for 1977')).toBeFocused();

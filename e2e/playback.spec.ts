@@ -57,9 +57,11 @@ test.describe('playback', () => {
     await expect(button(page, 'Previous')).toBeDisabled();
     await expect(button(page, 'Next')).toBeDisabled();
     await expect(position(page)).toHaveText('0:00');
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeDisabled();
     await openShow(page);
     await tapTrack(page, 0);
     await expect(player(page).getByTestId('total-label')).toHaveText('0:03');
+    await expect(player(page).getByRole('slider', { name: 'Seek' })).toBeEnabled();
     await expect(position(page)).toHaveText('0:01', { timeout: 5000 });
     await expect(button(page, 'Previous')).toBeDisabled();
     await expect(button(page, 'Next')).toBeEnabled();
@@ -96,6 +98,9 @@ test.describe('playback', () => {
     await openShow(page);
     await tapTrack(page, 2);
     await button(page, 'Pause').click();
+    await expect(button(page, 'Play')).toBeVisible();
+    // Paused, the player stands where it stopped, however long the track ran first.
+    const paused = await playerPosition(page);
     const bar = player(page).locator('.MuiSlider-root');
     const box = (await bar.boundingBox())!;
     await page.mouse.move(box.x + 2, box.y + box.height / 2);
@@ -103,7 +108,7 @@ test.describe('playback', () => {
     await page.mouse.move(box.x + box.width * 0.4, box.y + box.height / 2, { steps: 5 });
     await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 5 });
     await expect(position(page)).toHaveText('0:04');
-    expect(await playerPosition(page)).toBeLessThan(1_000_000);
+    expect(await playerPosition(page)).toBe(paused);
     await page.mouse.up();
     await expect.poll(() => playerPosition(page)).toBeGreaterThan(3_600_000);
     await expect(position(page)).toHaveText('0:04');

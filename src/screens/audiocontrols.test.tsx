@@ -63,12 +63,15 @@ describe('formatTime', () => {
 });
 
 describe('Miniplayer', () => {
-  it('on a fresh start with nothing queued: skips and Play disabled, both times 0:00', () => {
+  it('on a fresh start with nothing queued: skips, Play and the bar disabled, both times 0:00', () => {
     expect(button('Previous')).toHaveProperty('disabled', true);
     expect(button('Next')).toHaveProperty('disabled', true);
     expect(button('Play')).toHaveProperty('disabled', true);
+    expect(screen.getByRole('slider')).toHaveProperty('disabled', true);
     fireEvent.click(button('Play'));
     expect(pm.play).not.toHaveBeenCalled();
+    queued();
+    expect(screen.getByRole('slider')).toHaveProperty('disabled', false);
     expect(screen.getByTestId('position-label').textContent).toBe('0:00');
     expect(screen.getByTestId('total-label').textContent).toBe('0:00');
   });
@@ -95,6 +98,7 @@ describe('Miniplayer', () => {
   });
 
   it('while loading shows the spinner with nothing to tap; skips and bar stay usable', () => {
+    queued();
     act(() => {
       pm.playButtonState.value = ButtonState.loading;
       pm.atFirstSong.value = false;
@@ -115,6 +119,7 @@ describe('Miniplayer', () => {
   });
 
   it('dragging the thumb sends nothing until release, then seeks once to the release position', () => {
+    queued();
     act(() => {
       pm.progress.value = { position: 0, buffered: 0, total: 100 * S };
     });
@@ -140,6 +145,7 @@ describe('Miniplayer', () => {
 });
 
 describe('seek bar keyboard', () => {
+  beforeEach(queued);
   const slider = () => screen.getByRole('slider', { name: 'Seek' });
   const at = (position: number, total = 600 * S) =>
     act(() => {

@@ -1,9 +1,6 @@
 /**
  * The songs of one playlist: plays them, highlights the one playing, removes one on request.
  */
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import { getIt, Roles } from '../app/service_locator';
@@ -19,7 +16,7 @@ import { PlayerBarSpace } from './player_bar';
 import { CentredText, ErrorText } from './common';
 import { BackAppBar } from './widgets/back_app_bar';
 import { confirmDelete } from './widgets/confirm_delete';
-import { useLongPress } from './widgets/long_press';
+import { PlayableRow, playableLineSx, playableTitleSx } from './widgets/playable_row';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 import { nowPlaying, useIsCurrentEntry } from './widgets/now_playing';
@@ -80,30 +77,16 @@ function SongRow({ playlistId, song, index, onTap, onDelete }: {
   onDelete: (song: PlaylistSongs) => void;
 }) {
   const current = useIsCurrentEntry(() => isCurrentPlaylistSong(playlistId, song));
-  const press = useLongPress(() => onDelete(song));
-  const second = { fontSize: current ? 18 : 16, fontWeight: current ? 700 : 400, lineHeight: 1.25 };
   return (
-    <>
-      <ListItemButton
-        onClick={press.guardClick(() => onTap(song, index))}
-        {...press.handlers}
-        selected={current}
-        aria-current={current || undefined}
-        data-current={current || undefined}
-        data-testid="playlist-song-row"
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400 }}>
-            <bdi>{decodeEntities(song.songName)}</bdi>
-          </Typography>
-          <Typography sx={second}>{song.length}</Typography>
-          <Typography sx={second}>
-            <bdi>{decodeEntities(song.album)}</bdi>
-          </Typography>
-        </Box>
-      </ListItemButton>
-      <Divider sx={{ borderBottomWidth: 1.5 }} />
-    </>
+    <PlayableRow current={current} testId="playlist-song-row" onTap={() => onTap(song, index)} onLongPress={() => onDelete(song)}>
+      <Typography sx={playableTitleSx(current)}>
+        <bdi>{decodeEntities(song.songName)}</bdi>
+      </Typography>
+      <Typography sx={playableLineSx(current)}>{song.length}</Typography>
+      <Typography sx={playableLineSx(current)}>
+        <bdi>{decodeEntities(song.album)}</bdi>
+      </Typography>
+    </PlayableRow>
   );
 }
 

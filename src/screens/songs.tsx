@@ -1,6 +1,3 @@
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import EqualizerIcon from '@mui/icons-material/Equalizer';
 import { useMemo } from 'react';
@@ -21,7 +18,7 @@ import { ListArea } from './list_area';
 import { showPlaylistDialog } from './playlist_dialog';
 import { useArchiveList, type ArchiveListSource } from './widgets/archive_list';
 import { ListAppBar } from './widgets/list_app_bar';
-import { useLongPress } from './widgets/long_press';
+import { PlayableRow, playableLineSx, playableTitleSx } from './widgets/playable_row';
 import { ScrollList } from './widgets/scroll_list';
 import { useNotifier } from './widgets/use_notifier';
 
@@ -68,29 +65,19 @@ function TrackRow({ song, index, onTap }: { song: Song; index: number; onTap: (s
   useNotifier(pageManager.currentEntry);
   // By place, not by number: two discs may both count from 1, and unnumbered tracks all read 999.
   const current = nowPlaying.type === 'show' && song.identifier === nowPlaying.identifier && index === nowPlaying.trackIndex;
-  const press = useLongPress(() => void showPlaylistDialog(song));
   return (
-    <>
-      <ListItemButton
-        onClick={press.guardClick(() => onTap(song, index))}
-        {...press.handlers}
-        selected={current}
-        aria-current={current || undefined}
-        data-current={current || undefined}
-        data-testid="track-row"
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: current ? 22 : 18, fontWeight: current ? 700 : 400, ...clampLines(3) }}>
-            <bdi>{decodeEntities(song.title ?? '')}</bdi>
-          </Typography>
-          <Typography sx={{ fontSize: current ? 18 : 16, fontWeight: current ? 700 : 400, lineHeight: 1.25 }}>
-            {song.duration ?? ''}
-          </Typography>
-        </Box>
-        {current && <EqualizerIcon sx={{ fontSize: 30 }} role="img" aria-label="Now playing" aria-hidden={false} />}
-      </ListItemButton>
-      <Divider sx={{ borderBottomWidth: 1.5 }} />
-    </>
+    <PlayableRow
+      current={current}
+      testId="track-row"
+      onTap={() => onTap(song, index)}
+      onLongPress={() => void showPlaylistDialog(song)}
+      trailing={current && <EqualizerIcon sx={{ fontSize: 30 }} role="img" aria-label="Now playing" aria-hidden={false} />}
+    >
+      <Typography sx={{ ...playableTitleSx(current), ...clampLines(3) }}>
+        <bdi>{decodeEntities(song.title ?? '')}</bdi>
+      </Typography>
+      <Typography sx={playableLineSx(current)}>{song.duration ?? ''}</Typography>
+    </PlayableRow>
   );
 }
 

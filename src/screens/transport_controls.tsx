@@ -114,6 +114,7 @@ const seekSx = {
   padding: `${(SEEK_TOUCH_HEIGHT - 5) / 2}px 0 !important`,
   '& .MuiSlider-rail': { bgcolor: UNPLAYED, opacity: 1 },
   '& .MuiSlider-track': { border: 'none' },
+  '&.Mui-disabled': { color: DISABLED_GREY },
   '& .MuiSlider-thumb': {
     width: 15,
     height: 15,
@@ -126,6 +127,8 @@ const seekSx = {
 export function AudioProgressBar() {
   const pm = pageManager();
   const progress = useNotifier(pm.progress);
+  // Nothing queued: a drag or a key would seek nothing, so the bar says so as the buttons do.
+  const nothingQueued = useNotifier(pm.currentEntry).entry === null;
   const [dragging, setDragging] = useState<number | null>(null);
   // Keys pressed faster than the player reports step on from the last target.
   const lastKey = useRef<{ progress: ProgressBarState; target: number } | null>(null);
@@ -157,6 +160,7 @@ export function AudioProgressBar() {
         max={max}
         step={1}
         value={value}
+        disabled={nothingQueued}
         onChange={(_, v) => setDragging(within(v as number, max))}
         onChangeCommitted={(_, v) => {
           setDragging(null);
@@ -166,7 +170,7 @@ export function AudioProgressBar() {
         sx={seekSx}
       />
     ),
-    [max, pm, total, value],
+    [max, nothingQueued, pm, total, value],
   );
 
   return (

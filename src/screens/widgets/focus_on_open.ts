@@ -36,7 +36,11 @@ export function useFocusOnOpen<T extends HTMLElement>() {
     const title = ref.current;
     if (!title) return;
     opener.current ??= openedFrom ?? document.activeElement;
-    title.focus({ preventScroll: true });
+    // With nothing focused before (the app's first screen), the browser would ring the title
+    // for every user at start; after a key or a tap it knows which kind of user moved on.
+    // (`focusVisible` is newer than this TypeScript's DOM types, hence the wider type.)
+    const noRing: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
+    title.focus(usable(opener.current) ? { preventScroll: true } : noRing);
     return () => {
       if (title.isConnected) return;
       const back = opener.current;
