@@ -16,12 +16,14 @@
     };
     return node;
   });
-  // Where each playing element's clock stands against the page's: sampled every few
-  // milliseconds and at each timeupdate, for the figure that needs no samples (no CORS).
+  // Where each sounding element's clock stands against the page's: sampled every few
+  // milliseconds and at each timeupdate, for the figure that needs no samples (no CORS). An
+  // element far below hearing (the engine's trial start, at -140 dBFS) is not heard, so its
+  // clock tells nothing of a silence; any element loud enough to be heard counts.
   const clocks = [];
   const elements = [];
   const sample = (el) => {
-    if (window.__rec.on && !el.paused && el.currentTime > 0) {
+    if (window.__rec.on && !el.paused && el.currentTime > 0 && !el.muted && el.volume >= 1e-3) {
       clocks.push({ src: el.currentSrc, t: performance.now(), ct: el.currentTime, duration: el.duration });
     }
   };

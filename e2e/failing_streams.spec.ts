@@ -10,24 +10,27 @@ const tracks = (page: Page) => page.getByTestId('track-row');
 async function watchAudioElements(page: Page) {
   // What sounds is heard, not seen: the test listens to the browser's elements, never to the app.
   await page.addInitScript(() => {
-    const w = window as unknown as { __audio: { els: Set<HTMLMediaElement>; events: { src: string; type: string; at: number; time: number }[] } };
+    const w = window as unknown as { __audio: { els: Set<HTMLMediaElement>; events: { src: string; type: string; at: number; time: number; heard: boolean }[] } };
     w.__audio = { els: new Set(), events: [] };
     const NativeAudio = window.Audio;
     window.Audio = function (src?: string) {
       const el = new NativeAudio(src);
       w.__audio.els.add(el);
       for (const type of ['playing', 'waiting', 'ended']) {
-        el.addEventListener(type, () => w.__audio.events.push({ src: el.currentSrc, type, at: performance.now(), time: el.currentTime }));
+        el.addEventListener(type, () =>
+          w.__audio.events.push({ src: el.currentSrc, type, at: performance.now(), time: el.currentTime, heard: !el.muted && el.volume >= 1e-3 }),
+        );
       }
       return el;
     } as unknown as typeof Audio;
   });
 }
 
+// Heard: unpaused at a volume anyone could hear (a trial start of the next track plays at -140 dBFS).
 const sounding = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as { __audio: { els: Set<HTMLMediaElement> } };
-    return [...w.__audio.els].filter((e) => !e.paused && !e.ended).length;
+    return [...w.__audio.els].filter((e) => !e.paused && !e.ended && !e.muted && e.volume >= 1e-3).length;
   });
 
 async function openShowAt(page: Page, standin: OwnStandin, identifier = 'vaultline-test-3tracks') {
@@ -86,9 +89,12 @@ test('a stalled stream shows the spinner, and the next track waits for its real 
   }
   await expect.poll(() => sessionTitle(page), { timeout: 15000 }).toBe('Test Tone B (554 Hz)');
   await expect(button(page, 'Pause')).toBeVisible();
-  const events = await page.evaluate(() => (window as unknown as { __audio: { events: { src: string; type: string; at: number; time: number }[] } }).__audio.events);
+  const events = await page.evaluate(
+    () => (window as unknown as { __audio: { events: { src: string; type: string; at: number; time: number; heard: boolean }[] } }).__audio.events,
+  );
   const firstEnded = events.find((e) => e.type === 'ended' && e.src.includes('d1t01'));
-  const secondPlaying = events.find((e) => e.type === 'playing' && e.src.includes('d1t02'));
+  // The first start of the next track loud enough to hear (a trial start before the join plays it at -140 dBFS).
+  const secondPlaying = events.find((e) => e.type === 'playing' && e.src.includes('d1t02') && e.heard);
   expect(firstEnded?.time).toBeGreaterThan(2.9);
   // The join may start the next element early by the time its output takes to sound (at most
   // 150 ms, and "ended" comes some 20 ms after the last sample), never seconds.

@@ -1,4 +1,5 @@
 import { test, expect, presetPreferences, yearRow, collectLog, ownAppServer } from './fixtures';
+import { miniPlayer } from './screens';
 
 const currentYear = new Date().getFullYear();
 const yearCount = currentYear - 1963;
@@ -87,6 +88,9 @@ test('opens offline after one visit', async ({ skipWhatsNew: page }) => {
     // A fresh navigation, as a user reopening the app does (a reload may skip the worker).
     await page.goto(app.url);
     await expect(yearRow(page, 1977)).toBeVisible();
+    // Start-up runs from the offline copy too (its code and the engine load after the first
+    // frame there): the player's controls come once it has ended.
+    await expect(miniPlayer(page).getByRole('button', { name: 'Play' })).toBeVisible({ timeout: 20_000 });
   } finally {
     await app.stop();
   }

@@ -1,14 +1,19 @@
 import { finishStartUp } from './app/started';
 import { debugLog } from './platform/debug_log';
-import { registerServiceWorker } from './platform/service_worker';
+import { registerServiceWorker, servedByOfflineCopy } from './platform/service_worker';
 import { delay, whenIdle } from './platform/timers';
 import { showApp, showStartUpFailure } from './screens/boot';
 
 // Start-up runs every step in its order, behind the first screen rather than before it: the
-// years list needs none of its services, and the screens that do wait for it.
-const startUp = import('./app/main').then(({ main }) => main());
-
-void showApp();
+// years list needs none of its services, and the screens that do wait for it. Its steps start
+// once the years list has been painted. From the network its code is fetched at once, since
+// the round trips are what it waits for; from the offline copy the code is at hand, and
+// loading it early would only put its loading and evaluation ahead of the first frame.
+const loadStartUp = () => import('./app/main');
+const early = servedByOfflineCopy() ? null : loadStartUp();
+early?.catch(() => undefined); // its failure is start-up's, handled below
+const shown = showApp().catch((e: unknown) => debugLog(`The first screen failed: ${String(e)}`));
+const startUp = shown.then(() => early ?? loadStartUp()).then(({ main }) => main());
 
 startUp.then(finishStartUp, (e: unknown) => {
   debugLog(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

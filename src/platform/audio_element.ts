@@ -16,6 +16,7 @@ export interface AudioElementLike {
   readonly readyState: number;
   readonly buffered: TimeRangesLike;
   playbackRate: number;
+  volume: number;
   preload: string;
   play(): Promise<void>;
   pause(): void;

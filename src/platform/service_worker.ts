@@ -9,6 +9,11 @@ let applyUpdate: ((reloadPage?: boolean) => Promise<void>) | null = null;
 let updateWaiting = false;
 const listeners = new Set<() => void>();
 
+/** Whether this page came from the offline copy: its files are then at hand, not on the network. */
+export function servedByOfflineCopy(): boolean {
+  return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
+}
+
 /** Registers the offline cache's worker; its helper's code is fetched only now. */
 export async function registerServiceWorker(): Promise<void> {
   if (!('serviceWorker' in navigator) || import.meta.env.DEV) return;

@@ -3,7 +3,7 @@
  * sounding one runs out, aiming from the element's own clock rather than trusting a timer.
  */
 import type { Clock } from '../platform/timers';
-import { StartLatency } from './start_latency';
+import { StartLatency, type StartKind } from './start_latency';
 import type { Voice } from './voice';
 
 /**
@@ -17,6 +17,16 @@ import type { Voice } from './voice';
 export const DEFAULT_LEAD_MS = 3;
 /** A timer that fires earlier than this before the real end (a slow start, a short stall) aims again. */
 const SLACK_MS = 25;
+/** Seconds a trial start needs before the join: judged within a second, then wound back. */
+const TRIAL_ROOM_S = 1.6;
+/**
+ * Not in a track's first second: the page is busy with the new queue's redraws then, and a start
+ * it delays reads long (measured: up to 45 ms where the join's starts read 0–4) and its first
+ * moments go unread.
+ */
+const TRIAL_AFTER_S = 1;
+/** Where starts alone sounded within this (less than an output's buffer), the fixed lead covers the join: no trial. */
+const NO_TRIAL_BELOW_MS = 20;
 
 export class HandOver {
   private timer: unknown = null;
@@ -28,9 +38,25 @@ export class HandOver {
     private readonly minLeadMs: number,
   ) {}
 
-  /** One start of an element, how long its output took to sound, and whether it had its data (`start_latency.ts`). */
-  learnStart(lagMs: number, hadData: boolean): void {
-    this.startLatency.record(lagMs, hadData);
+  /** One start of an element, how long its output took to sound, and whether it was of the join's kind (`start_latency.ts`). */
+  learnStart(lagMs: number, kind: StartKind): void {
+    this.startLatency.record(lagMs, kind);
+  }
+
+  /** Whether a start of the join's own kind has taught the lead yet; until then a trial start may. */
+  get knowsJoinStart(): boolean {
+    return this.startLatency.seenJoinKind;
+  }
+
+  /**
+   * Until a start of the join's kind has taught the lead, `next` makes an inaudible trial start
+   * (`trial_start.ts`) while `current` sounds, where there is room to judge and wind it back.
+   */
+  offerTrial<T>(current: Voice<T>, next: Voice<T>): void {
+    if (this.knowsJoinStart || this.startLatency.aloneWithin(NO_TRIAL_BELOW_MS) || next.tried || next.started || !next.el.paused || current.el.paused) return;
+    if (next.el.readyState < 3 || next.el.currentTime !== 0 || !(next.el.duration > TRIAL_ROOM_S)) return;
+    const left = current.secondsLeft();
+    if (left !== null && left > TRIAL_ROOM_S && current.el.currentTime >= TRIAL_AFTER_S) next.tryStart();
   }
 
   /**
@@ -50,6 +76,7 @@ export class HandOver {
         this.aim(current, next, speed, mayStart);
         return;
       }
+      next.trial.end();
       next.started = true;
       next.el.playbackRate = speed;
       next.el.play().catch(() => {

@@ -109,9 +109,9 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
   async pause(): Promise<void> {
     this.alive();
     this._playing = false;
-    this.cancelHandOver();
+    this.handOverTimer.cancel();
     this.cur.el.pause();
-    if (this.spare.started) this.spare.rewind();
+    this.spare.silence();
     this.emitEvent();
   }
 
@@ -120,8 +120,8 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     const target = index ?? this.index;
     if (target === null || target < 0 || target >= this.sources.length) return;
     const seconds = Math.max(0, position) / US;
-    this.cancelHandOver();
-    if (this.spare.started) this.spare.rewind();
+    this.handOverTimer.cancel();
+    this.spare.silence();
     if (target !== this.index || this.state === 'idle') {
       this.cur.el.pause();
       this.setIndex(target, seconds);
@@ -180,7 +180,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
   /** Fetches `source` ahead of the queue that starts with it (`Prefetch`); null: that queue never came. */
   prefetch(source: UriAudioSource<T> | null): void {
     this.alive();
-    this.cancelHandOver();
+    this.handOverTimer.cancel();
     if (source !== null) return this.prefetched.start(this.spare, source);
     this.prefetched.drop(this.spare);
     this.preloadNext();
@@ -191,7 +191,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
 
   /** A voice whose element's events reach the player; most count only while it is the current one. */
   private makeVoice(make: AudioElementFactory): Voice<T> {
-    const v = new Voice<T>(make(), this.clock, (lagMs, hadData) => this.handOverTimer.learnStart(lagMs, hadData));
+    const v: Voice<T> = new Voice<T>(make(), this.clock, (ms, kind) => this.handOverTimer.learnStart(ms, kind), () => !(this.cur === v ? this.spare : this.cur).el.paused);
     const whileCurrent = (fn: () => void) => () => (!this.disposed && this.cur === v ? fn() : undefined);
     listenToElement(v, {
       metadataLoaded: () => {
@@ -213,6 +213,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
       timeUpdate: whileCurrent(() => {
         const left = v.secondsLeft();
         if (left !== null && left < 1.5) this.scheduleHandOver();
+        else if (this.joinsSpare()) this.handOverTimer.offerTrial(v, this.spare);
       }),
       progress: whileCurrent(() => this.emitEvent()),
       ended: whileCurrent(() => this.onEnded()),
@@ -235,8 +236,8 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
    */
   private onStall(): void {
     if (!this._playing || this.state === 'completed') return;
-    this.cancelHandOver();
-    if (this.spare.started) this.spare.rewind();
+    this.handOverTimer.cancel();
+    this.spare.silence();
     if (this.state === 'ready') this.setState('buffering');
   }
 
@@ -253,8 +254,8 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
       this.prefetched.release(v, false);
       return;
     }
-    this.cancelHandOver();
-    if (this.spare.started) this.spare.rewind();
+    this.handOverTimer.cancel();
+    this.spare.silence();
     v.release();
     v.pendingSeek = 0;
     const index = this.index;
@@ -311,7 +312,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
     if (next === null || next === this.index) return;
     const source = this.sources[next] as UriAudioSource<T>;
     if (this.spare.source === source) return;
-    if (this.spare.started) this.spare.rewind();
+    this.spare.silence();
     this.spare.el.preload = 'auto';
     this.spare.hold(source, 0);
   }
@@ -337,27 +338,26 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
       return;
     }
     this._playing = false;
-    this.cancelHandOver();
+    this.handOverTimer.cancel();
     this.emitEvent();
   }
 
   /** Starts the preloaded next element so it sounds the moment the current one runs out. */
   private scheduleHandOver(): void {
     if (this.spare.started) return;
-    this.cancelHandOver();
-    if (!this._playing || this._loop === 'one' || this.state !== 'ready') return;
-    const next = this.nextIndex;
-    if (next === null || this.spare.source !== this.sources[next]) return;
+    this.handOverTimer.cancel();
     const source = this.spare.source;
-    this.handOverTimer.aim(this.cur, this.spare, this._speed, () => this._playing && this.state === 'ready' && this.spare.source === source);
+    if (this.joinsSpare()) this.handOverTimer.aim(this.cur, this.spare, this._speed, () => this._playing && this.state === 'ready' && this.spare.source === source);
   }
 
-  private cancelHandOver(): void {
-    this.handOverTimer.cancel();
+  /** Playing on, and the spare holds the next track: the current one will hand over to it. */
+  private joinsSpare(): boolean {
+    const next = this.nextIndex;
+    return this._playing && this._loop !== 'one' && this.state === 'ready' && next !== null && this.spare.source === this.sources[next];
   }
 
   private onEnded(): void {
-    this.cancelHandOver();
+    this.handOverTimer.cancel();
     if (this._loop === 'one' && this.index !== null) {
       this.cur.seekTo(0);
       this.startCurrent();
@@ -393,7 +393,7 @@ export class StreamingPlayer<T> extends PlayerReadings<T> implements AudioPlayer
 
   /** Silences and empties both voices; `keepPrefetch` spares a stream fetched for the coming queue. */
   private releaseAll(keepPrefetch = false): void {
-    this.cancelHandOver();
+    this.handOverTimer.cancel();
     this.cur.release();
     this.prefetched.release(this.spare, keepPrefetch);
   }

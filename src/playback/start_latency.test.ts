@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConcatenatingAudioSource, uriAudioSource } from './audio_source';
 import { StreamingPlayer } from './player';
-import { START_LATENCY_CAP_MS, StartLatency } from './start_latency';
+import { START_LATENCY_CAP_MS, StartLatency, type StartKind } from './start_latency';
 import { FakeClock } from './test_support/fake_clock';
 import { FakeAudioElement, seededRandom } from './test_support/fake_player';
 import { settle } from './test_support/entries';
@@ -82,7 +82,7 @@ describe('the join covers the start-up the outputs have shown', () => {
       60,
     ],
     [
-      'a first track that waited for its data, then a start with data on hand: only the latter, the kind a join makes',
+      'two starts alone (a first track that waited for its data, then a resume): their median',
       async () => {
         a.readyState = 0;
         await player.play();
@@ -95,7 +95,7 @@ describe('the join covers the start-up the outputs have shown', () => {
         await player.play();
         sound(a, 1250, 90, clock.now(), at);
       },
-      90,
+      65,
     ],
     [
       'an output slower than the cap: the cap',
@@ -187,6 +187,16 @@ describe('the start-up estimate', () => {
   ])('%s', (_what, starts, ms) => {
     const latency = new StartLatency();
     starts.forEach((s) => latency.record(s));
+    expect(latency.ms).toBe(ms);
+  });
+
+  it.each<[string, [number, StartKind][], number]>([
+    ['starts alone count until a join\'s kind is seen', [[46, 'alone'], [47, 'alone']], 46.5],
+    ['a join\'s kind outweighs starts alone', [[46, 'alone'], [88, 'whole']], 88],
+    ['figures centred on the buffer outweigh whole lags', [[72, 'whole'], [80, 'centred'], [91, 'whole'], [81, 'centred']], 80.5],
+  ])('%s', (_what, starts, ms) => {
+    const latency = new StartLatency();
+    starts.forEach(([s, kind]) => latency.record(s, kind));
     expect(latency.ms).toBe(ms);
   });
 });

@@ -7,6 +7,7 @@
  */
 import { eventAgeMs, type AudioElementLike } from '../platform/audio_element';
 import type { Clock } from '../platform/timers';
+import { RUN_UP_READ_MS, RunUp } from './run_up';
 
 /** A start-up longer than this is not covered in full: starting earlier risks audible overlap. */
 export const START_LATENCY_CAP_MS = 150;
@@ -27,30 +28,44 @@ const PLAUSIBLE_MS = { min: -50, max: 1000 };
  * boundary nearest the old track's end, rather than always a buffer late or early.
  */
 export class StartLatency {
-  private readonly recent: number[] = [];
-  /** Starts that had to wait for their data: counted only until a start of the join's kind is seen. */
-  private readonly waited: number[] = [];
+  private readonly seen: Record<StartKind, number[]> = { centred: [], whole: [], alone: [] };
 
   constructor(private readonly capMs = START_LATENCY_CAP_MS) {}
 
-  /** The start-up to cover, in ms: none before any start was judged. */
+  /** A start of the join's own kind has been judged: the join's figure no longer rests on starts alone. */
+  get seenJoinKind(): boolean {
+    return this.seen.centred.length + this.seen.whole.length > 0;
+  }
+
+  /** Starts alone were judged and sounded within `ms` (the output was already running, or starts at once). */
+  aloneWithin(ms: number): boolean {
+    return this.seen.alone.length > 0 && median(this.seen.alone) < ms;
+  }
+
+  /** The start-up to cover, in ms: none before any start was judged. The best kind seen decides. */
   get ms(): number {
-    const from = this.recent.length > 0 ? this.recent : this.waited;
+    const { centred, whole, alone } = this.seen;
+    const from = centred.length > 0 ? centred : whole.length > 0 ? whole : alone;
     if (from.length === 0) return 0;
     return Math.min(this.capMs, Math.max(0, median(from)));
   }
 
-  /**
-   * `hadData`: the element held data to play when asked to, as the next one does at a join.
-   * An element asked before it had any starts its output while the data comes in, and its
-   * "playing" can come after its clock has begun: such a start reads up to two buffers short.
-   */
-  record(ms: number, hadData = true): void {
-    const into = hadData ? this.recent : this.waited;
+  record(ms: number, kind: StartKind = 'whole'): void {
+    const into = this.seen[kind];
     into.push(ms);
     if (into.length > KEEP) into.shift();
   }
 }
+
+/**
+ * `centred` and `whole`: the element held its data and another sounded beside it when it was
+ * asked to start, as at a join; `centred` where its clock's first run was read (`run_up.ts`), so
+ * the figure is its delay and half a buffer rather than its lag with whatever wait it had (a
+ * busy page can leave that run unread). `alone`: a start with the output idle (a queue's
+ * first, a resume) came up with a buffer less delay in some runs (two buffers against the
+ * join's three, measured), so it cannot say which buffer a join will land on.
+ */
+export type StartKind = 'centred' | 'whole' | 'alone';
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((x, y) => x - y);
@@ -66,11 +81,20 @@ export class StartProbe {
   private from: { at: number; position: number; rate: number } | null = null;
   private least = Infinity;
   private readings = 0;
+  private runUp = new RunUp();
 
   begin(now: number, position: number, rate: number): void {
     this.from = { at: now, position, rate: Math.max(rate, 0.01) };
     this.least = Infinity;
     this.readings = 0;
+    this.runUp = new RunUp();
+  }
+
+  /** A reading in the start's first moments (`run_up.ts`); false once no more are wanted. */
+  watchRunUp(now: number, position: number): boolean {
+    const from = this.from;
+    if (from === null) return false;
+    return this.runUp.watch(now - from.at, ((position - from.position) * 1000) / from.rate);
   }
 
   cancel(): void {
@@ -81,6 +105,9 @@ export class StartProbe {
   starting(now: number): boolean {
     return this.from !== null && now - this.from.at < SETTLE_MS;
   }
+
+  /** The last start judged had its clock's first run read, and its figure is centred on the buffer. */
+  centred = false;
 
   /** A reading of the element's clock; gives the start's lag (ms) once it is judged, else null. */
   read(now: number, position: number): number | null {
@@ -101,44 +128,65 @@ export class StartProbe {
     this.readings += 1;
     if (this.readings < READINGS) return null;
     this.cancel();
-    return Math.max(0, this.least);
+    const centred = this.runUp.centred(this.least);
+    this.centred = centred !== null;
+    return Math.max(0, centred ?? this.least);
   }
 }
 
 /**
  * Watches every start of `el` and records its lag. Only a start asked for by play() counts: a
  * "playing" after a stall in mid-track resumes an output that kept running. Anything that moves the position
- * or the rate, or stops the element, voids the start under way.
+ * or the rate, or stops the element, voids the start under way. `beside` tells whether another
+ * element sounds. Gives a reading of the clock for the start under way (as a timeupdate does),
+ * true when it judged that start.
  */
-export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Clock, record: (ms: number, hadData: boolean) => void): void {
+export function watchStarts(
+  el: AudioElementLike,
+  probe: StartProbe,
+  clock: Clock,
+  record: (ms: number, kind: StartKind) => void,
+  beside: () => boolean,
+): () => boolean {
   let asked = false;
-  // HAVE_FUTURE_DATA when play() was asked: the start is of the kind a join makes.
-  let hadData = true;
+  // HAVE_FUTURE_DATA when play() was asked, another element sounding: the kind a join makes.
+  let joinKind = true;
   // Where the start is from, read before the clock can move (a seek before it sounds moves it).
   let from = 0;
   el.addEventListener('play', () => {
     asked = true;
-    hadData = el.readyState >= 3;
+    joinKind = el.readyState >= 3 && beside();
     from = el.currentTime;
   });
+  let runUpTimer: unknown = null;
+  const watchRunUp = () => {
+    runUpTimer = !el.paused && probe.watchRunUp(clock.now(), el.currentTime) ? clock.setTimeout(watchRunUp, RUN_UP_READ_MS) : null;
+  };
   // Timed from when "playing" was made, not heard: a busy page hands it over late.
   el.addEventListener('playing', (event?: unknown) => {
-    if (asked) probe.begin(clock.now() - eventAgeMs(event), from, el.playbackRate);
+    if (asked) {
+      probe.begin(clock.now() - eventAgeMs(event), from, el.playbackRate);
+      if (runUpTimer !== null) clock.clearTimeout(runUpTimer);
+      watchRunUp();
+    }
     asked = false;
   });
-  el.addEventListener('timeupdate', () => {
+  const read = (): boolean => {
     if (el.paused) {
       probe.cancel();
-      return;
+      return false;
     }
     const lag = probe.read(clock.now(), el.currentTime);
-    if (lag !== null) record(lag, hadData);
-  });
+    if (lag === null) return false;
+    record(lag, !joinKind ? 'alone' : probe.centred ? 'centred' : 'whole');
+    return true;
+  };
+  el.addEventListener('timeupdate', read);
   // Data running short in the first moments belongs to the same start: the next "playing" times it.
   el.addEventListener('waiting', () => {
     if (probe.starting(clock.now())) {
       asked = true;
-      hadData = false;
+      joinKind = false;
     }
     probe.cancel();
   });
@@ -149,4 +197,5 @@ export function watchStarts(el: AudioElementLike, probe: StartProbe, clock: Cloc
   for (const type of ['ratechange', 'pause', 'ended', 'emptied']) {
     el.addEventListener(type, () => probe.cancel());
   }
+  return read;
 }

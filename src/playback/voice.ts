@@ -6,7 +6,8 @@
 import type { AudioElementLike } from '../platform/audio_element';
 import type { Clock } from '../platform/timers';
 import type { UriAudioSource } from './audio_source';
-import { StartProbe, watchStarts } from './start_latency';
+import { StartProbe, watchStarts, type StartKind } from './start_latency';
+import { TrialStart } from './trial_start';
 
 export class Voice<T> {
   source: UriAudioSource<T> | null = null;
@@ -18,21 +19,29 @@ export class Voice<T> {
   sounded = false;
   /** The start under way, judged for how long the output took to sound. */
   readonly probe = new StartProbe();
+  /** An inaudible start of the held source, before a join has shown how long its kind takes. */
+  readonly trial: TrialStart;
+  /** The held source had its trial start (one is enough). */
+  tried = false;
 
-  /** `onStart` hears each start of the element, how long its output took to sound and whether it had its data. */
+  /** `onStart` hears each start of the element, how long its output took to sound and whether it was of the join's kind. */
   constructor(
     readonly el: AudioElementLike,
     clock: Clock,
-    onStart: (lagMs: number, hadData: boolean) => void,
+    onStart: (lagMs: number, kind: StartKind) => void,
+    /** Another voice sounds. */
+    beside: () => boolean,
   ) {
-    watchStarts(el, this.probe, clock, onStart);
+    this.trial = new TrialStart(el, clock, watchStarts(el, this.probe, clock, onStart, beside));
   }
 
   /** Holds `source` from `seconds` on; a source it already holds is only sought. */
   hold(source: UriAudioSource<T>, seconds: number): void {
+    this.trial.end();
     this.probe.cancel();
     if (this.source !== source) {
       this.source = source;
+      this.tried = false;
       this.el.src = source.uri;
       this.el.load();
       this.pendingSeek = seconds;
@@ -44,6 +53,7 @@ export class Voice<T> {
   }
 
   seekTo(seconds: number): void {
+    this.trial.end();
     this.probe.cancel();
     if (this.el.readyState >= 1) {
       this.el.currentTime = seconds;
@@ -55,14 +65,22 @@ export class Voice<T> {
 
   /** Silences the voice and winds it back, keeping what it has loaded. */
   rewind(): void {
+    this.trial.end();
     this.probe.cancel();
     this.el.pause();
     this.started = false;
     if (this.el.readyState >= 1) this.el.currentTime = 0;
   }
 
+  /** Ends a trial start, and winds back a voice started ahead of the join. */
+  silence(): void {
+    this.trial.end();
+    if (this.started) this.rewind();
+  }
+
   /** Drops the source and what the element has loaded of it. */
   release(): void {
+    this.trial.end();
     this.probe.cancel();
     this.el.pause();
     if (this.source !== null) {
@@ -73,6 +91,14 @@ export class Voice<T> {
     this.pendingSeek = null;
     this.started = false;
     this.sounded = false;
+    this.tried = false;
+  }
+
+  /** Starts the held source far below hearing and winds it back once judged (`trial_start.ts`). */
+  tryStart(): void {
+    if (this.tried || this.started) return;
+    this.tried = true;
+    this.trial.begin();
   }
 
   /** Seconds of the source left to play at the element's rate; null while the length is unknown. */

@@ -228,6 +228,7 @@ export class FakeAudioElement implements AudioElementLike {
   readyState = 0;
   buffered: TimeRangesLike = emptyRanges;
   playbackRate = 1;
+  volume = 1;
   preload = 'auto';
   refusePlay: Error | null = null;
   readonly log: string[] = [];
