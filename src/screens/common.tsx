@@ -28,6 +28,7 @@ import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
 import { useThemeClass, type ThemeRules } from './widgets/theme_class';
 import { decodeEntities } from '../app/html_entities';
+import { mayRunRightToLeft } from './text/direction';
 import { WrappingTitle } from './text/title_text';
 import { TouchableStars } from './widgets/touchable_stars';
 
@@ -127,6 +128,10 @@ const rowRules: ThemeRules = (theme) => ({
   // commas are inline text without size rather than the usual clipped box, which a screen
   // reader would set apart with spaces of its own.
   '& .spoken-only': { fontSize: 0 },
+  // A title or subject with nothing in it that runs right to left reads the same isolated or
+  // not, and an isolate makes the browser run the bidirectional algorithm over the paragraph
+  // of every new row: about a tenth of a fling's frame. Texts that might turn keep theirs.
+  '& bdi[data-ltr-only]': { unicodeBidi: 'normal' },
 });
 
 /** A show row with a one-line title: its padding, title, subject and footer lines and its border. */
@@ -154,7 +159,7 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
           {pause}
         </p>
         <p className="row-subject" data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
-          <bdi>{subject}</bdi>
+          <bdi data-ltr-only={mayRunRightToLeft(subject) ? undefined : ''}>{subject}</bdi>
           {subject !== '' && pause}
         </p>
         <div className="row-footer">

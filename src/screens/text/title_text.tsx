@@ -5,18 +5,20 @@
  */
 import { styled } from '@mui/material/styles';
 import { splitAtDate } from './date_split';
+import { mayRunRightToLeft } from './direction';
 
 const NoBreak = styled('span')({ whiteSpace: 'nowrap' });
 
 /**
  * A title that wraps between words, never inside its date. With `dateClass` the date is a
  * plain span of that class, for a list row whose own rules keep it whole (drawn by the
- * hundred, a row cannot afford a styled part of its own).
+ * hundred, a row cannot afford a styled part of its own). A title with nothing in it that
+ * runs right to left is marked `data-ltr-only`, for a list row's rules to drop its isolation.
  */
 export function WrappingTitle({ text, dateClass }: { text: string; dateClass?: string }) {
   const { before, date, after } = splitAtDate(text);
   return (
-    <bdi>
+    <bdi data-ltr-only={mayRunRightToLeft(text) ? undefined : ''}>
       {before}
       {date && (dateClass ? <span className={dateClass}>{date}</span> : <NoBreak>{date}</NoBreak>)}
       {after}

@@ -12,6 +12,20 @@ describe('RowOffsets', () => {
     expect([rows.start(1), rows.start(2), rows.start(4), rows.total]).toEqual([100, 230, 430, 530]);
   });
 
+  it('moves nothing when a row comes out as tall as it was thought to be, and still keeps its height', () => {
+    const rows = new RowOffsets(3, 100);
+    expect(rows.measure(1, 100)).toBe(false);
+    expect(rows.total).toBe(300);
+    expect(rows.measure(1, 90)).toBe(true);
+    expect(rows.total).toBe(290);
+    // Without a usual height, a row as tall as the mean leaves the mean and every row in place.
+    const mean = new RowOffsets(3);
+    mean.measure(0, 60);
+    expect(mean.measure(1, 60)).toBe(false);
+    expect(mean.measure(2, 90)).toBe(true);
+    expect(mean.total).toBe(210);
+  });
+
   it('without a usual height, takes the mean of the rows measured so far', () => {
     const rows = new RowOffsets(4);
     rows.measure(0, 40);
