@@ -151,6 +151,29 @@ test('playing a show: tap, skip within it, switch shows, highlight on return', a
   await expect(yearRow(page, 1977).locator('[data-playing]')).toBeVisible();
 });
 
+test('a row clicked while its list still glides opens its show', async ({ skipWhatsNew: page }) => {
+  await openYear(page, 1977);
+  const list = page.locator('[data-page="shows"] .vaultline-scroll-list');
+  const row = page.locator('[data-page="shows"] [data-identifier]').nth(1);
+  const title = (await row.getByTestId('show-title').innerText()).replace(/,\s*$/, '').trim();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // A pixel a frame through the whole click, as a wheel's glide ends: the list never rests.
+  await list.evaluate((el) => {
+    const creep = () => {
+      if (el.dataset.testStop !== undefined) return;
+      el.scrollTop += 1;
+      requestAnimationFrame(creep);
+    };
+    requestAnimationFrame(creep);
+  });
+  await expect(list).toHaveAttribute('data-scrolling', '');
+  await page.mouse.down();
+  await page.mouse.up();
+  await expect(page.locator('[data-page="songs"]').getByRole('heading', { level: 1 })).toHaveText(title);
+  await list.evaluate((el) => (el.dataset.testStop = ''));
+});
+
 test('reopening the playing year opens at the playing row', async ({ page }) => {
   await presetPreferences(page, { showWhatsNew: false });
   await page.setViewportSize({ width: 412, height: 500 });

@@ -145,17 +145,46 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
       settling = null;
       delete scroller.dataset.scrolling;
     };
+    // A button held down over the list: the click it ends in must reach the row it was
+    // pressed on, so the rows keep the pointer while it is held, however the list moves.
+    let pressing = false;
+    let pressedWhileMoving = false;
     const onScroll = () => {
       const top = scroller.scrollTop;
       atEnd.current = top > 0 && top + scroller.clientHeight >= offsets.total - 1;
       // While the list moves, the rows take no mouse: a mouse resting over a moving list
       // would otherwise enter and leave a row and redraw its hover every frame.
-      if (settling === null) scroller.dataset.scrolling = '';
-      else clock.clearTimeout(settling);
-      settling = clock.setTimeout(settled, SETTLE_MS);
+      if (!pressing) {
+        if (settling === null) scroller.dataset.scrolling = '';
+        else clock.clearTimeout(settling);
+        settling = clock.setTimeout(settled, SETTLE_MS);
+      }
       follow();
     };
+    const onPointerDown = (e: PointerEvent) => {
+      pressing = true;
+      if (settling === null) return;
+      // Pressed while the list still counted as moving: the press went to the list, not to
+      // the row under it, so the click that follows is handed to that row.
+      clock.clearTimeout(settling);
+      settled();
+      pressedWhileMoving = e.target === scroller;
+    };
+    const onPointerUp = () => {
+      pressing = false;
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!pressedWhileMoving) return;
+      pressedWhileMoving = false;
+      if (e.target !== scroller) return;
+      const under = document.elementFromPoint(e.clientX, e.clientY);
+      if (under instanceof HTMLElement && under !== scroller && scroller.contains(under)) under.click();
+    };
     scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('pointerdown', onPointerDown, true);
+    scroller.addEventListener('click', onClick);
+    window.addEventListener('pointerup', onPointerUp, true);
+    window.addEventListener('pointercancel', onPointerUp, true);
     // Its first report comes in the first frame, where the margin is not drawn yet.
     const resized = new ResizeObserver(() => firstPainted.current && follow());
     resized.observe(scroller);
@@ -168,6 +197,10 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     return () => {
       gone = true;
       scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('pointerdown', onPointerDown, true);
+      scroller.removeEventListener('click', onClick);
+      window.removeEventListener('pointerup', onPointerUp, true);
+      window.removeEventListener('pointercancel', onPointerUp, true);
       resized.disconnect();
       if (settling !== null) clock.clearTimeout(settling);
       settled();
