@@ -3,7 +3,7 @@ import { ConcatenatingAudioSource, uriAudioSource } from './audio_source';
 import { StreamingPlayer } from './player';
 import { START_LATENCY_CAP_MS, StartLatency, type StartKind } from './start_latency';
 import { FakeClock } from './test_support/fake_clock';
-import { FakeAudioElement, seededRandom } from './test_support/fake_player';
+import { FakeAudioElement, leadOfTheJoin, seededRandom } from './test_support/fake_player';
 import { settle } from './test_support/entries';
 
 const BASE_LEAD_MS = 30;
@@ -37,17 +37,10 @@ function sound(el: FakeAudioElement, ms: number, lagMs: number, since: number, f
   }
 }
 
-/** Moves the current element to half a second before its end and says how early the next one starts. */
-function leadOfTheJoin(): number {
+/** How early the next element, once it has its data, starts before the current one's end. */
+function joinLead(): number {
   if (b.readyState < 2) b.becomeReady(4);
-  a.currentTime = 3.5;
-  a.fire('seeked');
-  for (let left = 500; left > 0; left--) {
-    if (!b.paused) return left;
-    clock.advance(1);
-    a.currentTime += 0.001;
-  }
-  return 0;
+  return leadOfTheJoin(clock, a, b, 3.5);
 }
 
 type Teach = () => Promise<void>;
@@ -151,13 +144,13 @@ describe('the join covers the start-up the outputs have shown', () => {
     ],
   ])('%s', async (_what, teach, lead) => {
     await teach();
-    expect(leadOfTheJoin()).toBe(lead);
+    expect(joinLead()).toBe(lead);
     expect(player.currentIndex).toBe(0);
   });
 
   it('the join it started teaches the next one', async () => {
     await player.play();
-    leadOfTheJoin(); // no start judged: the fixed lead
+    joinLead(); // no start judged: the fixed lead
     const startedAt = clock.now();
     a.end();
     expect(player.currentIndex).toBe(1);

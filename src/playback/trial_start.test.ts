@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ConcatenatingAudioSource, uriAudioSource } from './audio_source';
 import { StreamingPlayer } from './player';
 import { FakeClock } from './test_support/fake_clock';
-import { FakeAudioElement, seededRandom } from './test_support/fake_player';
+import { FakeAudioElement, leadOfTheJoin, seededRandom } from './test_support/fake_player';
 import { settle } from './test_support/entries';
 import { TRIAL_VOLUME } from './trial_start';
 
@@ -67,17 +67,8 @@ function run(ms: number, output: Output | number): void {
   }
 }
 
-/** Moves the current element to half a second before its end and says how early the next one starts. */
-function leadOfTheJoin(): number {
-  a.currentTime = a.duration - 0.5;
-  a.fire('seeked');
-  for (let left = 500; left > 0; left--) {
-    if (!b.paused) return left;
-    clock.advance(1);
-    a.currentTime += 0.001;
-  }
-  return 0;
-}
+/** How early the next element starts before the current one's end. */
+const joinLead = () => leadOfTheJoin(clock, a, b);
 
 describe('a trial start before the first join', () => {
   it('plays the next track far below hearing, winds it back, and the first join covers its start-up', async () => {
@@ -85,7 +76,7 @@ describe('a trial start before the first join', () => {
     run(2000, 90);
     expect(playedAt).toEqual([TRIAL_VOLUME]);
     expect({ paused: b.paused, at: b.currentTime, volume: b.volume }).toEqual({ paused: true, at: 0, volume: 1 });
-    expect(leadOfTheJoin()).toBe(90);
+    expect(joinLead()).toBe(90);
     expect(playedAt).toEqual([TRIAL_VOLUME, 1]);
     expect(player.currentIndex).toBe(0);
   });
@@ -94,7 +85,7 @@ describe('a trial start before the first join', () => {
     await playWithNextLoaded(10, 4);
     run(2000, runningUp(21, 23, 70));
     // 70 ms of delay and half of a 23 ms buffer: the join lands on the nearest buffer boundary.
-    expect(Math.abs(leadOfTheJoin() - 81.5)).toBeLessThanOrEqual(1);
+    expect(Math.abs(joinLead() - 81.5)).toBeLessThanOrEqual(1);
   });
 
   it('none in the current track\'s first second, while the page is busy with the new queue', async () => {
@@ -118,7 +109,7 @@ describe('a trial start before the first join', () => {
   it('none once a join has taught the lead', async () => {
     await playWithNextLoaded(10, 4);
     run(2000, 90);
-    leadOfTheJoin();
+    joinLead();
     a.end();
     expect(player.currentIndex).toBe(1);
     const third = FakeAudioElement.all.find((e) => e.src === 'http://h/t2.mp3') as FakeAudioElement;
@@ -142,7 +133,7 @@ describe('a trial start before the first join', () => {
     if (player.playing && !a.paused) {
       a.resume();
       // The first track's start-up, not the trial's 90 ms.
-      expect(leadOfTheJoin()).toBe(60);
+      expect(joinLead()).toBe(60);
     }
   });
 });

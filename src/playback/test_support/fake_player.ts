@@ -4,6 +4,7 @@
  */
 import { BehaviorSubject, Subject } from 'rxjs';
 import type { AudioElementLike, TimeRangesLike } from '../../platform/audio_element';
+import type { FakeClock } from './fake_clock';
 import type { ConcatenatingAudioSource, PlaylistChange, PlaylistOwner, UriAudioSource } from '../audio_source';
 import { drawShuffleOrder, insertIntoShuffle, listOrder, neighbour, removeFromShuffle, type LoopMode } from '../play_order';
 import type { AudioPlayer, PlaybackEvent, PlaybackFailure, ProcessingState, SequenceState } from '../audio_player';
@@ -320,4 +321,19 @@ export class FakeAudioElement implements AudioElementLike {
   fire(type: string): void {
     for (const l of [...(this.listeners.get(type) ?? [])]) l();
   }
+}
+
+/**
+ * Moves the sounding element to half a second before its end, a millisecond at a time, and
+ * answers how many milliseconds before that end the next one was started (0: not at all).
+ */
+export function leadOfTheJoin(clock: FakeClock, current: FakeAudioElement, next: FakeAudioElement, from = current.duration - 0.5): number {
+  current.currentTime = from;
+  current.fire('seeked');
+  for (let left = 500; left > 0; left--) {
+    if (!next.paused) return left;
+    clock.advance(1);
+    current.currentTime += 0.001;
+  }
+  return 0;
 }
