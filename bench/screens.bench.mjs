@@ -146,7 +146,9 @@ try {
     for (const [name, t] of [['flung', frames], ['floor', floor]]) {
       const slow = t.map((x, i) => [i, x]).filter(([, x]) => x > 32);
       const shown = slow.slice(0, 12).map(([i, x]) => `#${i} ${x.toFixed(0)}`).join(' ');
-      console.log(`  (${name}: ${t.length} frames, ${FLING_PX} px each; median ${median(t).toFixed(1)} ms; ${slow.length} over 32 ms${slow.length ? `: ${shown}${slow.length > 12 ? ' ...' : ''}` : ''})`);
+      // The longest frames with where they fell: a single long one is a stall, not the rows' cost.
+      const longest = [...slow].sort((p, q) => q[1] - p[1]).slice(0, 5).map(([i, x]) => `#${i} ${x.toFixed(0)}`).join(' ');
+      console.log(`  (${name}: ${t.length} frames, ${FLING_PX} px each; median ${median(t).toFixed(1)} ms; ${slow.length} over 32 ms${slow.length ? `: ${shown}${slow.length > 12 ? ' ...' : ''}; longest ${longest}` : ''})`);
     }
   }
 } finally {
