@@ -45,6 +45,16 @@ function joinLead(): number {
 
 type Teach = () => Promise<void>;
 
+/** A first track started before it had data: its data comes 700 ms later, then it takes `lagMs` to sound. */
+async function firstTrackAfterItsData(lagMs: number): Promise<void> {
+  a.readyState = 0;
+  await player.play();
+  clock.advance(700);
+  a.readyState = 4;
+  a.fire('playing');
+  sound(a, 1250, lagMs, clock.now());
+}
+
 const slowStart: Teach = async () => {
   await player.play();
   sound(a, 1250, 90, 0);
@@ -64,25 +74,13 @@ describe('the join covers the start-up the outputs have shown', () => {
     ['an output that takes 90 ms to sound: 90 ms early', slowStart, 90],
     [
       'a first track that had to wait for its data: its start-up, timed from its "playing"',
-      async () => {
-        a.readyState = 0;
-        await player.play();
-        clock.advance(700);
-        a.readyState = 4;
-        a.fire('playing');
-        sound(a, 1250, 60, clock.now());
-      },
+      () => firstTrackAfterItsData(60),
       60,
     ],
     [
       'two starts alone (a first track that waited for its data, then a resume): their median',
       async () => {
-        a.readyState = 0;
-        await player.play();
-        clock.advance(700);
-        a.readyState = 4;
-        a.fire('playing');
-        sound(a, 1250, 40, clock.now());
+        await firstTrackAfterItsData(40);
         await player.pause();
         const at = a.currentTime;
         await player.play();
