@@ -66,17 +66,6 @@ export function showRowValues(doc: Doc): ShowRowValues {
   return row as unknown as ShowRowValues;
 }
 
-/** The rows of all docs, packed for the database as they are made. */
-export function packShowRows(docs: readonly Doc[]): PackedValues {
-  const packer = new ValuePacker();
-  const put = (v: string) => packer.add(v);
-  for (const doc of docs) {
-    putShowRow(doc, put);
-    packer.endRow();
-  }
-  return packer.finish();
-}
-
 export interface AnswerRows {
   rows: PackedValues;
   skipped: SkippedDoc[];
@@ -102,11 +91,6 @@ const db = () => getIt.get<DatabaseManager>(Roles.databaseManager);
 /** Inserts each row into "shows", in order; a show already cached keeps its first row. */
 export async function insertShowData(rows: PackedValues): Promise<void> {
   await db().insertShowRows(rows);
-}
-
-/** Inserts each row into "search_shows", in order. */
-export async function insertSearchData(rows: PackedValues): Promise<void> {
-  await db().insertSearchRows(rows);
 }
 
 /**

@@ -40,6 +40,9 @@ export function afterNextPaint(fn: () => void): void {
   else clock.setTimeout(fn, 0);
 }
 
+/** The latest a screen's after-first-frame work waits for an idle moment. */
+const SOON_MS = 250;
+
 /**
  * Runs `fn` once the next frame is painted and the browser then has nothing else to do:
  * for work a new screen needs soon but not in its first frame, which should not hold up
@@ -53,7 +56,6 @@ export function whenIdleAfterNextPaint(fn: () => void): void {
   else whenIdle(fn, SOON_MS);
 }
 
-const SOON_MS = 250;
 
 /**
  * Runs `fn` when the browser has nothing else to do, or after `latestMs` at the latest (soon

@@ -55,7 +55,6 @@ export class TrialStart {
   }
 
   private poll(): void {
-    this.timer = null;
     this.timer = this.clock.setTimeout(() => this.poll(), READ_EVERY_MS);
     if (this.judged() || this.el.paused || this.clock.now() - this.started > GIVE_UP_MS) this.end();
   }
