@@ -6,7 +6,7 @@ import { afterFirstFrame, currentDate } from '../platform/timers';
 import { PlayerBarSpace } from './player_bar';
 import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
-import { contentColumnStyle } from './widgets/layout';
+import { contentColumn } from './widgets/layout';
 import { ListAppBar } from './widgets/list_app_bar';
 import { usePlayingYear } from './widgets/now_playing';
 import { useRedraw } from './widgets/use_db_read';
@@ -43,7 +43,7 @@ const YearList = styled('ul')(({ theme }) => ({
   '& [data-playing]': { fontSize: 34, fontWeight: 900 },
 }));
 // The list's column, fixed once rather than an `sx` object worked out at every start.
-const YearsArea = styled('div')({ flex: 1, overflowY: 'scroll', ...contentColumnStyle });
+const YearsArea = styled('div')({ flex: 1, overflowY: 'scroll', ...contentColumn });
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {

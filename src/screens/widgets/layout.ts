@@ -7,16 +7,8 @@
 export const CONTENT_WIDTH = 720;
 export const WIDE_FROM = 900;
 
+/** The column, in plain style properties: the same rule serves `sx` and `styled()`. */
 export const contentColumn = {
-  width: '100%',
-  boxSizing: 'border-box',
-  pl: 'env(safe-area-inset-left)',
-  pr: 'env(safe-area-inset-right)',
-  [`@media (min-width: ${WIDE_FROM}px)`]: { maxWidth: CONTENT_WIDTH, mx: 'auto', px: 0 },
-} as const;
-
-/** The same column in plain style properties, for rules fixed once with `styled()`. */
-export const contentColumnStyle = {
   width: '100%',
   boxSizing: 'border-box',
   paddingLeft: 'env(safe-area-inset-left)',
