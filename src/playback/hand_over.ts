@@ -1,18 +1,21 @@
 /**
  * The gapless join: starts the voice holding the next track a few milliseconds before the
- * sounding one runs out, aiming from the element's own clock rather than trusting a timer.
+ * sounding one runs out, aiming from the element's own clock (its line over the last readings,
+ * `clock_line.ts`) rather than trusting a timer.
  */
 import type { Clock } from '../platform/timers';
-import { StartLatency, type StartKind } from './start_latency';
+import { RUNNING_OUTPUT_BELOW_MS, StartLatency, type StartKind } from './start_latency';
 import type { Voice } from './voice';
 
 /**
- * How much earlier than the predicted end the next element is started, at the least. Measured in
- * Chromium on continuous tones through an output that is already running: waiting for "ended"
- * leaves about 10 ms of silence; starting on the predicted end leaves none at most changes but
- * now and then one audio buffer (~10 ms); 3 ms early closes nearly all of those while the two
- * tracks overlap by at most about a millisecond (4 ms: 5). Where a fresh output takes longer to
- * sound, the join covers that start-up instead (`start_latency.ts`).
+ * How much earlier than the predicted end the next element is started, at the least: where the
+ * output is already running (a Web Audio graph), so no start-up is to be covered. Measured in
+ * Chromium on continuous tones through such a graph, the join aimed from the clock's line: a
+ * start from 3.4 ms after to 5.3 ms before the old track's end lands on the grid point next to it
+ * (no silence, an overlap of at most 1.2 ms); later leaves a chunk of silence (9.9–11.3 ms),
+ * earlier overlaps by one (clocks −9 to −10.6 ms). 3 ms keeps room on both sides for a timer that
+ * fires late. Where a fresh output takes longer to sound, the join covers that start-up
+ * instead (`start_latency.ts`).
  */
 export const DEFAULT_LEAD_MS = 3;
 /** A timer that fires earlier than this before the real end (a slow start, a short stall) aims again. */
@@ -25,8 +28,6 @@ const TRIAL_ROOM_S = 1.6;
  * moments go unread.
  */
 const TRIAL_AFTER_S = 1;
-/** Where starts alone sounded within this (less than an output's buffer), the fixed lead covers the join: no trial. */
-const NO_TRIAL_BELOW_MS = 20;
 
 export class HandOver {
   private timer: unknown = null;
@@ -53,7 +54,7 @@ export class HandOver {
    * (`trial_start.ts`) while `current` sounds, where there is room to judge and wind it back.
    */
   offerTrial<T>(current: Voice<T>, next: Voice<T>): void {
-    if (this.knowsJoinStart || this.startLatency.aloneWithin(NO_TRIAL_BELOW_MS) || next.tried || next.started || !next.el.paused || current.el.paused) return;
+    if (this.knowsJoinStart || this.startLatency.aloneWithin(RUNNING_OUTPUT_BELOW_MS) || next.tried || next.started || !next.el.paused || current.el.paused) return;
     if (next.el.readyState < 3 || next.el.currentTime !== 0 || !(next.el.duration > TRIAL_ROOM_S)) return;
     const left = current.secondsLeft();
     if (left !== null && left > TRIAL_ROOM_S && current.el.currentTime >= TRIAL_AFTER_S) next.tryStart();
@@ -65,14 +66,14 @@ export class HandOver {
    */
   aim<T>(current: Voice<T>, next: Voice<T>, speed: number, mayStart: () => boolean): void {
     this.cancel();
-    const left = current.secondsLeft();
+    const left = current.msLeft();
     if (left === null || left <= 0) return;
     const lead = Math.max(this.minLeadMs, this.startLatency.ms);
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;
       if (!mayStart() || current.el.paused || next.el.readyState < 2) return;
-      const stillLeft = current.secondsLeft();
-      if (stillLeft !== null && stillLeft * 1000 > lead + SLACK_MS) {
+      const stillLeft = current.msLeft();
+      if (stillLeft !== null && stillLeft > lead + SLACK_MS) {
         this.aim(current, next, speed, mayStart);
         return;
       }
@@ -82,7 +83,7 @@ export class HandOver {
       next.el.play().catch(() => {
         next.started = false;
       });
-    }, Math.max(0, left * 1000 - lead));
+    }, Math.max(0, left - lead));
   }
 
   cancel(): void {

@@ -347,6 +347,30 @@ describe('the early hand-over', () => {
   });
 });
 
+describe('the hand-over through a clock that steps', () => {
+  it('aims from the clock\'s line (a Web Audio graph pulling chunks), not from where one reading fell in a step', async () => {
+    make(3);
+    await loadTracks(2);
+    a.becomeReady(4);
+    await player.play();
+    b.becomeReady(4);
+    // The clock steps every 10 ms: 5 ms ahead of the page right after a step, 4 behind just before the next.
+    const ahead = (t: number) => 5 - (t % 10);
+    // About four timeupdates a second, at every phase of the steps; the last before the end right after a step.
+    const updates = new Set([...Array.from({ length: 14 }, (_, k) => 250 * (k + 1) + ((3 * k) % 10)), 3750]);
+    let t = 0;
+    while (b.paused && t < 4000) {
+      clock.advance(1);
+      t += 1;
+      a.currentTime = (t + ahead(t)) / 1000;
+      if (updates.has(t)) a.fire('timeupdate');
+    }
+    // The last reading alone said 5 ms less was left than the line does, and started the next element 8 ms early.
+    expect(4000 - t).toBeGreaterThanOrEqual(3);
+    expect(4000 - t).toBeLessThanOrEqual(4);
+  });
+});
+
 describe('play order', () => {
   it('shuffle keeps the current track first and the sequence lists the sources in play order', async () => {
     await loadTracks(6);

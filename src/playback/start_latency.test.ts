@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConcatenatingAudioSource, uriAudioSource } from './audio_source';
 import { StreamingPlayer } from './player';
-import { START_LATENCY_CAP_MS, StartLatency, type StartKind } from './start_latency';
+import { RUNNING_OUTPUT_BELOW_MS, START_LATENCY_CAP_MS, StartLatency, type StartKind } from './start_latency';
 import { FakeClock } from './test_support/fake_clock';
 import { FakeAudioElement, leadOfTheJoin, seededRandom } from './test_support/fake_player';
 import { settle } from './test_support/entries';
@@ -178,6 +178,23 @@ describe('the start-up estimate', () => {
   ])('%s', (_what, starts, ms) => {
     const latency = new StartLatency();
     starts.forEach((s) => latency.record(s));
+    expect(latency.ms).toBe(ms);
+  });
+
+  // Lags as they were read in Chromium: to outputs of their own (no CORS) and through the page's Web Audio graph.
+  it.each<[string, number, StartKind, number]>([
+    ['a join to an output of its own, its first buffer seen: its delay and half a buffer', 80.6, 'centred', 80.6],
+    ['a join to an output of its own, its first run unread: its whole lag', 90.9, 'whole', 90.9],
+    ['a first track to an idle output: two buffers of delay', 45.4, 'alone', 45.4],
+    ['an element played muted: no output of its own, still a start-up', 40.3, 'alone', 40.3],
+    ['the shortest lag an output can have', RUNNING_OUTPUT_BELOW_MS, 'whole', RUNNING_OUTPUT_BELOW_MS],
+    ['a trial through the graph: the running output\'s next pull, no start-up', 7.3, 'whole', 0],
+    ['a join through the graph', 3.7, 'whole', 0],
+    ['a first track through the graph', 3.4, 'alone', 0],
+    ['just short of an output\'s start-up', RUNNING_OUTPUT_BELOW_MS - 0.1, 'whole', 0],
+  ])('%s: %s ms (%s) teaches %s', (_what, lag, kind, ms) => {
+    const latency = new StartLatency();
+    latency.record(lag, kind);
     expect(latency.ms).toBe(ms);
   });
 

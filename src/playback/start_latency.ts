@@ -7,10 +7,20 @@
  */
 import { eventAgeMs, type AudioElementLike } from '../platform/audio_element';
 import type { Clock } from '../platform/timers';
+import { median } from './median';
 import { RUN_UP_READ_MS, RunUp } from './run_up';
 
 /** A start-up longer than this is not covered in full: starting earlier risks audible overlap. */
 export const START_LATENCY_CAP_MS = 150;
+/**
+ * A lag shorter than this is no output's start-up (that is two or three of its buffers, 45–93 ms
+ * measured): the element joined an output already running, as through a Web Audio graph. Such a
+ * lag is the wait for that output's next pull plus where the clock stood in its step when read,
+ * and the next start has a wait of its own; taken as a lead it put a join up to 7 ms early where
+ * the landing that neither overlaps nor leaves a chunk of silence is a few ms wide. It teaches
+ * that there is no start-up to cover, and the join keeps its fixed lead.
+ */
+export const RUNNING_OUTPUT_BELOW_MS = 20;
 /** How many recent starts the estimate is drawn from; their median, so one odd start moves nothing. */
 const KEEP = 5;
 /** Readings this soon after "playing" can fall within the start-up itself, while the clock stands. */
@@ -52,7 +62,7 @@ export class StartLatency {
 
   record(ms: number, kind: StartKind = 'whole'): void {
     const into = this.seen[kind];
-    into.push(ms);
+    into.push(ms < RUNNING_OUTPUT_BELOW_MS ? 0 : ms);
     if (into.length > KEEP) into.shift();
   }
 }
@@ -66,12 +76,6 @@ export class StartLatency {
  * join's three, measured), so it cannot say which buffer a join will land on.
  */
 export type StartKind = 'centred' | 'whole' | 'alone';
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((x, y) => x - y);
-  const m = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[m] as number) : ((sorted[m - 1] as number) + (sorted[m] as number)) / 2;
-}
 
 /**
  * One start of an element, from its "playing" until its clock has run steadily for a while: the

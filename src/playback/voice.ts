@@ -6,6 +6,7 @@
 import type { AudioElementLike } from '../platform/audio_element';
 import type { Clock } from '../platform/timers';
 import type { UriAudioSource } from './audio_source';
+import { ClockLine } from './clock_line';
 import { StartProbe, watchStarts, type StartKind } from './start_latency';
 import { TrialStart } from './trial_start';
 
@@ -23,16 +24,23 @@ export class Voice<T> {
   readonly trial: TrialStart;
   /** The held source had its trial start (one is enough). */
   tried = false;
+  /** Where the element's clock runs against the page's, from its recent readings (`clock_line.ts`). */
+  private readonly line = new ClockLine();
 
   /** `onStart` hears each start of the element, how long its output took to sound and whether it was of the join's kind. */
   constructor(
     readonly el: AudioElementLike,
-    clock: Clock,
+    private readonly clock: Clock,
     onStart: (lagMs: number, kind: StartKind) => void,
     /** Another voice sounds. */
     beside: () => boolean,
   ) {
     this.trial = new TrialStart(el, clock, watchStarts(el, this.probe, clock, onStart, beside));
+    el.addEventListener('timeupdate', () => this.readClock());
+    // The position moved, the rate changed, or the clock stopped or starts anew: its line with them.
+    for (const type of ['playing', 'waiting', 'seeking', 'ratechange', 'pause', 'emptied']) {
+      el.addEventListener(type, () => this.line.reset());
+    }
   }
 
   /** Holds `source` from `seconds` on; a source it already holds is only sought. */
@@ -99,6 +107,21 @@ export class Voice<T> {
     if (this.tried || this.started) return;
     this.tried = true;
     this.trial.begin();
+  }
+
+  /**
+   * Ms of the source left to play at the element's rate by its clock's line, a fresh reading
+   * taken; null while the length is unknown.
+   */
+  msLeft(): number | null {
+    const { duration, playbackRate } = this.el;
+    if (!Number.isFinite(duration)) return null;
+    this.readClock();
+    return this.line.msUntil(this.clock.now(), duration, playbackRate) ?? (this.secondsLeft() as number) * 1000;
+  }
+
+  private readClock(): void {
+    if (!this.el.paused) this.line.note(this.clock.now(), this.el.currentTime, this.el.playbackRate);
   }
 
   /** Seconds of the source left to play at the element's rate; null while the length is unknown. */
