@@ -9,8 +9,8 @@
  */
 import { median } from './median';
 
-/** Readings drawn on; at four timeupdates a second, about the last two seconds of play. */
-const KEEP = 9;
+/** Readings drawn on: the close readings before a join (every 4 ms), or four seconds of timeupdates. */
+const KEEP = 16;
 /**
  * A reading this far off the line means the clock stood or jumped (a silent stall, a late
  * start-up): the line starts again from it. Well above a graph's chunk, well below a start-up.

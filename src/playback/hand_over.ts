@@ -20,6 +20,9 @@ import type { Voice } from './voice';
 export const DEFAULT_LEAD_MS = 3;
 /** A timer that fires earlier than this before the real end (a slow start, a short stall) aims again. */
 const SLACK_MS = 25;
+/** How long before the start the clock is read closely, and how often: about fifteen readings at every phase of a graph's 8.7 ms steps. */
+const CLOSE_READS_MS = 60;
+const CLOSE_READ_EVERY_MS = 4;
 /** Seconds a trial start needs before the join: judged within a second, then wound back. */
 const TRIAL_ROOM_S = 1.6;
 /**
@@ -30,7 +33,8 @@ const TRIAL_ROOM_S = 1.6;
 const TRIAL_AFTER_S = 1;
 
 export class HandOver {
-  private timer: unknown = null;
+  /** The join's timers: the one that aims again nearer, or the close readings and the start. */
+  private timers: unknown[] = [];
   /** How long the outputs have lately taken to sound once started: the join starts that much earlier. */
   private readonly startLatency = new StartLatency();
 
@@ -62,32 +66,50 @@ export class HandOver {
 
   /**
    * Starts `next` when `current` is about to run out, provided `mayStart` still holds then and
-   * `current` is really sounding: a stalled track never hands over before its end.
+   * `current` is really sounding: a stalled track never hands over before its end. In the last
+   * moments the clock is read every few ms, so its line rests on readings at every phase of a
+   * graph's steps rather than on the few timeupdates; the last of them times the start.
    */
   aim<T>(current: Voice<T>, next: Voice<T>, speed: number, mayStart: () => boolean): void {
     this.cancel();
     const left = current.msLeft();
     if (left === null || left <= 0) return;
     const lead = Math.max(this.minLeadMs, this.startLatency.ms);
-    this.timer = this.clock.setTimeout(() => {
-      this.timer = null;
-      if (!mayStart() || current.el.paused || next.el.readyState < 2) return;
+    const until = left - lead;
+    // Aimed again from nearer, at least one close reading's time on (a clock that stands keeps `until` up).
+    if (until > CLOSE_READS_MS + CLOSE_READ_EVERY_MS) {
+      this.later(until - CLOSE_READS_MS, () => this.aim(current, next, speed, mayStart));
+      return;
+    }
+    for (let at = CLOSE_READ_EVERY_MS; at < until - CLOSE_READ_EVERY_MS; at += CLOSE_READ_EVERY_MS) this.later(at, () => current.msLeft());
+    this.later(Math.max(0, until - CLOSE_READ_EVERY_MS), () => {
       const stillLeft = current.msLeft();
-      if (stillLeft !== null && stillLeft > lead + SLACK_MS) {
-        this.aim(current, next, speed, mayStart);
-        return;
-      }
-      next.trial.end();
-      next.started = true;
-      next.el.playbackRate = speed;
-      next.el.play().catch(() => {
-        next.started = false;
-      });
-    }, Math.max(0, left - lead));
+      this.later(stillLeft === null ? 0 : Math.max(0, stillLeft - lead), () => this.start(current, next, speed, mayStart, lead));
+    });
+  }
+
+  private start<T>(current: Voice<T>, next: Voice<T>, speed: number, mayStart: () => boolean, lead: number): void {
+    this.cancel();
+    if (!mayStart() || current.el.paused || next.el.readyState < 2) return;
+    const stillLeft = current.msLeft();
+    if (stillLeft !== null && stillLeft > lead + SLACK_MS) {
+      this.aim(current, next, speed, mayStart);
+      return;
+    }
+    next.trial.end();
+    next.started = true;
+    next.el.playbackRate = speed;
+    next.el.play().catch(() => {
+      next.started = false;
+    });
+  }
+
+  private later(ms: number, fn: () => void): void {
+    this.timers.push(this.clock.setTimeout(fn, ms));
   }
 
   cancel(): void {
-    if (this.timer !== null) this.clock.clearTimeout(this.timer);
-    this.timer = null;
+    for (const timer of this.timers) this.clock.clearTimeout(timer);
+    this.timers = [];
   }
 }

@@ -157,10 +157,10 @@ describe('the join covers the start-up the outputs have shown', () => {
     next.becomeReady(4);
     b.currentTime = 3.5;
     b.fire('seeked');
+    b.runWith(clock);
     let left = 500;
     while (next.paused && left > 0) {
       clock.advance(1);
-      b.currentTime += 0.001;
       left--;
     }
     expect(left).toBe(80);

@@ -242,13 +242,29 @@ export class FakeAudioElement implements AudioElementLike {
   get src(): string {
     return this._src;
   }
+  /** Where the position runs on with a clock by itself (`runWith`), read at any moment. */
+  private pace: { clock: FakeClock; at: number } | null = null;
+
   /** Set by the code under test: a seek, logged. */
   get currentTime(): number {
-    return this.time;
+    return this.pace === null ? this.time : this.time + (this.pace.clock.now() - this.pace.at) / 1000;
   }
   set currentTime(v: number) {
+    this.pace = null;
     this.time = v;
     this.log.push(`seek ${v}`);
+  }
+
+  /** From now on the position runs at `clock`'s pace, as a playing element's clock does, until a seek. */
+  runWith(clock: FakeClock): void {
+    this.time = this.currentTime;
+    this.pace = { clock, at: clock.now() };
+  }
+
+  /** The position stops running with the clock where it stands. */
+  private stand(): void {
+    this.time = this.currentTime;
+    this.pace = null;
   }
   set src(v: string) {
     this._src = v;
@@ -265,11 +281,13 @@ export class FakeAudioElement implements AudioElementLike {
   }
   pause(): void {
     if (this.paused) return;
+    this.stand();
     this.paused = true;
     this.log.push('pause');
     this.fire('pause');
   }
   load(): void {
+    this.pace = null;
     this.readyState = 0;
     this.duration = Number.NaN;
     this.time = 0;
@@ -298,10 +316,12 @@ export class FakeAudioElement implements AudioElementLike {
     if (!this.paused) this.fire('playing');
   }
   advance(seconds: number): void {
+    this.stand();
     this.time = Math.min(this.duration, this.time + seconds);
     this.fire('timeupdate');
   }
   end(): void {
+    this.pace = null;
     this.time = this.duration;
     this.paused = true;
     this.fire('ended');
@@ -330,10 +350,10 @@ export class FakeAudioElement implements AudioElementLike {
 export function leadOfTheJoin(clock: FakeClock, current: FakeAudioElement, next: FakeAudioElement, from = current.duration - 0.5): number {
   current.currentTime = from;
   current.fire('seeked');
+  current.runWith(clock);
   for (let left = 500; left > 0; left--) {
     if (!next.paused) return left;
     clock.advance(1);
-    current.currentTime += 0.001;
   }
   return 0;
 }
