@@ -143,7 +143,8 @@ const pause = <span className="spoken-only">, </span>;
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
   const subject = subjectLine(decodeEntities(show.subject));
-  const press = useLongPress(() => onMenu(show));
+  // A list reuses a row's elements for the next show: the press, stars and all belong to one show.
+  const press = useLongPress(() => onMenu(show), show.identifier);
   const starSize = playing ? 25 : 20;
   return (
     <div className={useThemeClass(rowRules)} data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
@@ -173,7 +174,7 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
       </button>
       {ratingTouchable && (
         <div className="row-stars">
-          <TouchableStars initial={show.avgRating} size={starSize} />
+          <TouchableStars key={show.identifier} initial={show.avgRating} size={starSize} />
         </div>
       )}
     </div>
