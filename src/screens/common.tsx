@@ -143,8 +143,7 @@ const pause = <span className="spoken-only">, </span>;
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
   const subject = subjectLine(decodeEntities(show.subject));
-  // A list reuses a row's elements for the next show: the press, stars and all belong to one show.
-  const press = useLongPress(() => onMenu(show), show.identifier);
+  const press = useLongPress(() => onMenu(show));
   const starSize = playing ? 25 : 20;
   return (
     <div className={useThemeClass(rowRules)} data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
@@ -174,7 +173,7 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
       </button>
       {ratingTouchable && (
         <div className="row-stars">
-          <TouchableStars key={show.identifier} initial={show.avgRating} size={starSize} />
+          <TouchableStars initial={show.avgRating} size={starSize} />
         </div>
       )}
     </div>

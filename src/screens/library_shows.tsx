@@ -68,7 +68,6 @@ export function LibraryShows({ list }: { list: LibraryList }) {
           holder={searchScrollController()}
           thumbWidth={7}
           rowHeightGuess={SHOW_ROW_HEIGHT}
-          reuseRows
           itemKey={(s) => s.identifier}
           renderItem={(show, i) => (
             <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} library ratingTouchable={ratingTouchable} />

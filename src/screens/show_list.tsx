@@ -80,7 +80,6 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
             items={rows}
             holder={holder}
             rowHeightGuess={SHOW_ROW_HEIGHT}
-            reuseRows
             itemKey={(s) => s.identifier}
             renderItem={(show, i) => <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
           />

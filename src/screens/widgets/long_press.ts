@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
+import { useRef, type KeyboardEvent, type MouseEvent, type PointerEvent, type TouchEvent } from 'react';
 import { getClock } from '../../platform/timers';
 
 const HOLD_MS = 500;
@@ -31,7 +31,7 @@ function swallowTheEndingClick(): void {
  * The click that ends a long press is swallowed: it must neither open the row nor land on the
  * menu's backdrop, which by then lies under the finger, and close the menu again.
  */
-export function useLongPress(onLongPress: () => void, owner?: string) {
+export function useLongPress(onLongPress: () => void) {
   const timer = useRef<unknown>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
   const fired = useRef(false);
@@ -41,13 +41,6 @@ export function useLongPress(onLongPress: () => void, owner?: string) {
     timer.current = null;
     start.current = null;
   };
-  // A press belongs to what it was pressed on (`owner`, where the element goes on to show
-  // something else): when that changes, or the element goes, the press is over, and the click
-  // that ended a long press no longer needs guarding.
-  useLayoutEffect(() => () => {
-    cancel();
-    fired.current = false;
-  }, [owner]);
 
   const handlers = {
     onPointerDown: (e: PointerEvent) => {

@@ -1,10 +1,9 @@
 import Box from '@mui/material/Box';
-import { forwardRef, Fragment, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
 import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
 import { contentColumn } from './layout';
 import { RowOffsets } from './row_offsets';
-import { keepInOrder, RowSlots } from './row_slots';
 
 export interface ScrollListHandle {
   scrollToIndex(index: number): void;
@@ -25,12 +24,6 @@ interface Props<T> {
    * drawn yet (without it, the mean of the rows measured so far does).
    */
   rowHeightGuess?: number;
-  /**
-   * The rows `renderItem` draws forget everything of an item once given another one (a press
-   * held, stars set, anything kept in state or refs), so an element that showed a row that left
-   * the screen can show the next one as it stands. Otherwise each row is built anew there.
-   */
-  reuseRows?: boolean;
 }
 
 // Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
@@ -46,7 +39,7 @@ const SETTLE_MS = 150;
  * rows not drawn, so the browser's own scroll anchoring keeps the rows on screen still
  * when a row above them turns out taller or shorter than it was thought to be.
  */
-function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6, rowHeightGuess, reuseRows = false }: Props<T>, ref: React.Ref<ScrollListHandle>) {
+function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6, rowHeightGuess }: Props<T>, ref: React.Ref<ScrollListHandle>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const offsets = useMemo(() => new RowOffsets(items.length, rowHeightGuess), [items, rowHeightGuess]);
 
@@ -76,7 +69,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         aria-label={label}
         style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none' }}
       >
-        {scroller && <Rows scroller={scroller} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} reuse={reuseRows} />}
+        {scroller && <Rows scroller={scroller} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />}
       </div>
       {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} />}
     </Box>
@@ -90,14 +83,13 @@ interface RowsProps<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  reuse: boolean;
 }
 
 /**
  * The rows near the screen between the spaces of the rows not drawn. Scrolling redraws
  * this part only, never the list's frame or its thumb.
  */
-function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem, reuse }: RowsProps<T>) {
+function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
   // The first rows are drawn in the same pass as the list: the scroller is already laid out.
   // Only those on screen, so the first frame carries no row it does not show; the margin
   // beyond the edges follows once that frame is painted, when the page is idle (a scroll
@@ -106,8 +98,6 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
   const firstPainted = useRef(false);
   const [, heightsChanged] = useState(0);
   const atEnd = useRef(false);
-  const [slots] = useState(() => new RowSlots());
-  const held = useRef<{ key: string; index: number; item: T }[]>([]);
 
   const follow = useCallback(() => {
     const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
@@ -119,8 +109,6 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
   const measurer = useMemo(() => new ResizeObserver((entries) => {
     let moved = false;
     for (const e of entries) {
-      // A slot with no row to show.
-      if ((e.target as HTMLElement).hidden) continue;
       const height = e.borderBoxSize[0]?.blockSize ?? e.contentRect.height;
       moved = offsets.measure(Number((e.target as HTMLElement).dataset.index), height) || moved;
     }
@@ -224,58 +212,15 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     if (atEnd.current) scroller.scrollTop = scroller.scrollHeight;
   });
 
-  let last = Math.min(range.last, items.length - 1);
-  let first = Math.min(range.first, last + 1);
-  // As many rows as there are slots, where the list has them, so no slot goes idle.
-  while (last - first + 1 < slots.size && last < items.length - 1) last++;
-  while (last - first + 1 < slots.size && first > 0) first--;
-  const keys: string[] = [];
-  for (let i = first; i <= last; i++) keys.push(itemKey(items[i] as T, i));
-  const slotOf = slots.assign(keys);
-  // Every slot is drawn, in the order of the slots, which React then never has to move (the
-  // layout effect below puts them in the order of the screen). A slot with no row to show
-  // keeps its last one, hidden, until a row needs it: the rows drawn are one more or one fewer
-  // from frame to frame, and a slot dropped and built again would be a row built after all.
-  const drawn: ReactNode[] = new Array(slots.size);
-  keys.forEach((key, k) => {
-    const index = first + k;
-    held.current[slotOf[k]!] = { key, index, item: items[index] as T };
-  });
-  const inUse = new Set(slotOf);
-  held.current.forEach(({ key, index, item }, slot) => {
-    drawn[slot] = <Row key={slot} rowKey={reuse ? undefined : key} hidden={!inUse.has(slot)} index={index} item={item} render={renderItem} observe={observe} />;
-  });
-
-  // Each slot where it stands on screen, for the keyboard's and the screen reader's order. A
-  // slot that took another row is measured as that row, and gives up the focus the row it
-  // showed had (its element stays, so the focus would stay on it and act for the new row).
-  const box = useRef<HTMLDivElement>(null);
-  const shown = useRef(new WeakMap<Element, { index: number; key: string }>());
-  useLayoutEffect(() => {
-    const parent = box.current;
-    const end = parent?.lastElementChild;
-    if (!parent || !end) return;
-    const nodes: Element[] = [];
-    for (let el = parent.firstElementChild?.nextElementSibling; el && el !== end; el = el.nextElementSibling) nodes.push(el);
-    // The hidden slots last.
-    const indexOf = (el: Element) => ((el as HTMLElement).hidden ? Infinity : Number((el as HTMLElement).dataset.index));
-    nodes.sort((a, b) => indexOf(a) - indexOf(b));
-    keepInOrder(parent, nodes, end);
-    const focused = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    for (const el of nodes) {
-      const index = indexOf(el);
-      const key = Number.isFinite(index) ? itemKey(items[index] as T, index) : '';
-      const was = shown.current.get(el);
-      shown.current.set(el, { index, key });
-      if (!was || (was.index === index && was.key === key)) continue;
-      if (was.key !== key && focused && el.contains(focused)) focused.blur();
-      measurer.unobserve(el);
-      measurer.observe(el);
-    }
-  });
-
+  const last = Math.min(range.last, items.length - 1);
+  const first = Math.min(range.first, last + 1);
+  const drawn: ReactNode[] = [];
+  for (let i = first; i <= last; i++) {
+    const item = items[i] as T;
+    drawn.push(<Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} />);
+  }
   return (
-    <div ref={box}>
+    <div>
       <div style={{ height: offsets.start(first) }} />
       {drawn}
       <div style={{ height: offsets.total - offsets.start(last + 1) }} />
@@ -286,20 +231,17 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
 const Rows = memo(RowsInner) as typeof RowsInner;
 
 interface RowProps<T> {
-  /** Where the row is built anew when its slot takes another item: that item's key. */
-  rowKey: string | undefined;
-  hidden: boolean;
   index: number;
   item: T;
   render: (item: T, index: number) => ReactNode;
   observe: (el: HTMLElement | null) => (() => void) | undefined;
 }
 
-// A slot whose row stays is not drawn again when the rows around it change.
-const Row = memo(function Row<T>({ rowKey, hidden, index, item, render, observe }: RowProps<T>) {
+// A row already drawn is not drawn again when the rows around it change.
+const Row = memo(function Row<T>({ index, item, render, observe }: RowProps<T>) {
   return (
-    <div data-index={index} hidden={hidden} ref={observe}>
-      <Fragment key={rowKey}>{render(item, index)}</Fragment>
+    <div data-index={index} ref={observe}>
+      {render(item, index)}
     </div>
   );
 }) as <T>(props: RowProps<T>) => ReactNode;
