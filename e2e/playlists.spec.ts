@@ -91,6 +91,20 @@ test('a playlist from two shows: made from a long press, played in order, a song
   await expect(playlistRows(page)).toHaveCount(0);
 });
 
+test('a name typed into the new-playlist dialog replaces the offered one', async ({ skipWhatsNew: page }) => {
+  await page.goto('./');
+  await openShow(page, 1977, 'vaultline-test-3tracks');
+  await longPress(page, tracks(page).nth(0));
+  await addDialog(page).getByRole('button', { name: 'Create New Playlist' }).tap();
+  const field = nameDialog(page).getByRole('textbox', { name: 'Playlist name' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('Road trip');
+  await expect(field).toHaveValue('Road trip');
+  await nameDialog(page).getByRole('button', { name: 'Create' }).tap();
+  await openPlaylists(page);
+  await expect(playlistRows(page)).toHaveText(['Road trip1 Song']);
+});
+
 test('two playlists of one title stay two: each is filled, counted and deleted on its own', async ({ skipWhatsNew: page }) => {
   await page.goto('./');
   await openShow(page, 1977, 'vaultline-test-3tracks');

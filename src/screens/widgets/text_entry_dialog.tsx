@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
-import { useId, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { showDialog } from './dialogs';
 import { useCurrentPage } from './page_stack';
 
@@ -27,6 +27,9 @@ function TextEntryDialog({ title, label, confirm, initial = '', enterKeyHint }: 
   const { close } = useCurrentPage();
   const [text, setText] = useState(initial);
   const titleId = useId();
+  // An offered text is a suggestion: selected when the dialog opens, typing replaces it, and a
+  // tap in the field still places the caret because only the first focus selects.
+  const offered = useRef(initial !== '');
   return (
     <Dialog open onClose={() => void close()} aria-labelledby={titleId} fullWidth>
       <DialogTitle id={titleId}>{title}</DialogTitle>
@@ -37,6 +40,11 @@ function TextEntryDialog({ title, label, confirm, initial = '', enterKeyHint }: 
           variant="standard"
           value={text}
           onChange={(e) => setText(e.target.value)}
+          onFocus={(e) => {
+            if (!offered.current) return;
+            offered.current = false;
+            e.target.select();
+          }}
           onKeyDown={(e) => e.key === 'Enter' && void close(text)}
           slotProps={{ htmlInput: { 'aria-label': label, enterKeyHint } }}
         />
