@@ -3,6 +3,7 @@
 // to its rows drawn, beside a bare page that reads the same rows from IndexedDB on a tap and
 // draws them; and a fling through a 5000-row year, its frame times against those of a bare
 // page flinging the same texts as plain rows.
+import { bareTexts, fling as flingBy, rows } from './fling.mjs';
 import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
 
 const RUNS = Number(process.env.SCREENS_RUNS ?? 15);
@@ -12,17 +13,7 @@ const ONLY_SCROLL = process.env.SCREENS_ONLY === 'scroll';
 const ONLY_YEAR = process.env.SCREENS_ONLY === 'year';
 // A fling: this many pixels a frame, to the end of the list.
 const FLING_PX = 240;
-
-function rows(year, n) {
-  const out = [];
-  for (let i = 0; i < n; i++) {
-    const d = new Date(Date.UTC(year, 0, 1) + Math.floor((i * 365 * 86400000) / n));
-    const date = `${d.toISOString().slice(0, 10)} 00:00:00.000Z`;
-    out.push(['etree', date, String(year), i % 3 ? 'Live concert' : '[Live concert, soundboard]',
-      `Grateful Dead Live at Bench Hall ${i} on ${date.slice(0, 10)}`, String(1000 + i), String(d.getUTCMonth() + 1), `bench-${year}-${i}`, '4.5', 'GratefulDead']);
-  }
-  return out;
-}
+const fling = (page, selector) => flingBy(page, selector, FLING_PX);
 
 /** Time from a click on `button` to the frame after `done` first matches, in the page. */
 const timeTap = (page, button, done) =>
@@ -36,22 +27,6 @@ const timeTap = (page, button, done) =>
     obs.observe(document.body, { childList: true, subtree: true });
     [...document.querySelectorAll(button)].find((b) => b.textContent === '1990').click();
   }), [button, done]);
-
-/** Frame intervals while the list under `selector` flies to its end, FLING_PX a frame. */
-const fling = (page, selector) => page.evaluate(([selector, px]) => new Promise((resolve) => {
-  const scroller = document.querySelector(selector);
-  const times = [];
-  let last = performance.now();
-  const step = () => {
-    const now = performance.now();
-    times.push(now - last);
-    last = now;
-    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve(times.slice(1));
-    scroller.scrollTop += px;
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}), [selector, FLING_PX]);
 
 const dir = await builtApp('test');
 const server = await serveApp(dir);
@@ -129,7 +104,7 @@ try {
     try {
       const { page } = browser;
       await page.goto(`${server.url}bench/bare-list.html`);
-      const texts = rows(1991, 5000).map((r) => ({ title: r[4].replace('Grateful Dead Live at ', ''), subject: r[3].replace(/[[\]]/g, ''), views: `${r[5]} Views` }));
+      const texts = bareTexts(rows(1991, 5000));
       await page.evaluate((t) => window.benchRows(t), texts);
       await phoneProfile(page);
       await page.mouse.move(pointer.x, pointer.y);

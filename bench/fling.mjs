@@ -1,0 +1,37 @@
+// The fling's pieces, shared by its bench line and by the frame-time probe: the rows of a
+// bench year, as the archive's docs are stored, and the fling itself.
+
+/** `n` shows of `year` as stored rows: every third a soundboard, all rated 4.5. */
+export function rows(year, n) {
+  const out = [];
+  for (let i = 0; i < n; i++) {
+    const d = new Date(Date.UTC(year, 0, 1) + Math.floor((i * 365 * 86400000) / n));
+    const date = `${d.toISOString().slice(0, 10)} 00:00:00.000Z`;
+    out.push(['etree', date, String(year), i % 3 ? 'Live concert' : '[Live concert, soundboard]',
+      `Grateful Dead Live at Bench Hall ${i} on ${date.slice(0, 10)}`, String(1000 + i), String(d.getUTCMonth() + 1), `bench-${year}-${i}`, '4.5', 'GratefulDead']);
+  }
+  return out;
+}
+
+/** The same rows' texts as the bare list page draws them. */
+export const bareTexts = (stored) =>
+  stored.map((r) => ({ title: r[4].replace('Grateful Dead Live at ', ''), subject: r[3].replace(/[[\]]/g, ''), views: `${r[5]} Views` }));
+
+/**
+ * Frame intervals while the list under `selector` flies to its end, `px` a frame (or for
+ * `limit` frames at most).
+ */
+export const fling = (page, selector, px, limit = Infinity) => page.evaluate(([selector, px, limit]) => new Promise((resolve) => {
+  const scroller = document.querySelector(selector);
+  const times = [];
+  let last = performance.now();
+  const step = () => {
+    const now = performance.now();
+    times.push(now - last);
+    last = now;
+    if (times.length > limit || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve(times.slice(1));
+    scroller.scrollTop += px;
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}), [selector, px, limit === Infinity ? Number.MAX_SAFE_INTEGER : limit]);
