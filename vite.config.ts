@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { lateManifestPlugin } from './tools/late_manifest.mjs';
 import { lazyDefaultThemePlugin } from './tools/lazy_default_theme.mjs';
 import { precompressPlugin } from './tools/precompress.mjs';
 import { preloadDatabasePlugin } from './tools/preload_database.mjs';
@@ -40,6 +41,7 @@ export default defineConfig({
         clientsClaim: true,
       },
     }),
+    lateManifestPlugin(),
     lazyDefaultThemePlugin(),
     preloadDatabasePlugin(),
     precompressPlugin(),

@@ -77,9 +77,13 @@ try {
       blank: { url: `${server.url}bench/blank.html`, selector: '#blank', worker: false },
     };
     const t = { app: { cold: [], warm: [] }, react: { cold: [], warm: [] }, blank: { cold: [], warm: [] } };
+    const names = Object.keys(pages).filter((name) => phone || name !== 'react');
     for (let r = 0; r < RUNS; r++) {
-      for (const [name, { url, selector, worker }] of Object.entries(pages)) {
-        if (name === 'react' && !phone) continue;
+      // Each round starts with another page: the page visited first in a round was measured
+      // tens of ms faster than the same page visited later, so a fixed order favours one.
+      const order = [...names.slice(r % names.length), ...names.slice(0, r % names.length)];
+      for (const name of order) {
+        const { url, selector, worker } = pages[name];
         const { cold, warm } = await coldAndWarm(url, selector, phone, worker);
         t[name].cold.push(cold);
         t[name].warm.push(warm);

@@ -26,3 +26,32 @@ test('the years list answers a tap while the database still opens, and the shows
   await expect(page.locator('[data-identifier="vaultline-test-3tracks"]')).toBeVisible();
   await expect(page.getByText('Loading shows...')).toHaveCount(0);
 });
+
+test('the player strip is drawn in the same frame as the years list, and the app can be installed', async ({ skipWhatsNew: page }) => {
+  // What each frame showed from React's first drawing of the years on: whether the strip at
+  // the window's foot was shown.
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    (window as { __frames?: string[] }).__frames = frames;
+    const obs = new MutationObserver(() => {
+      if (!document.querySelector('[data-testid=years-list] button')) return;
+      obs.disconnect();
+      const strip = () => {
+        const s = document.querySelector('section[aria-label=Player]');
+        return s && s.getBoundingClientRect().height > 0 ? 'strip' : 'none';
+      };
+      const frame = () => {
+        frames.push(strip());
+        if (frames.length < 3) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    obs.observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('./');
+  await expect.poll(() => page.evaluate(() => (window as { __frames?: string[] }).__frames)).toEqual(['strip', 'strip', 'strip']);
+  // The manifest is linked once the first screen is out, with the address the build gave it.
+  await expect(page.locator('link[rel=manifest]')).toHaveAttribute('href', './manifest.webmanifest');
+  const manifest = await page.evaluate(() => fetch(document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href).then((r) => r.json()));
+  expect(manifest).toMatchObject({ name: 'Vaultline', display: 'standalone' });
+});

@@ -2,18 +2,26 @@ import { finishStartUp } from './app/started';
 import { debugLog } from './platform/debug_log';
 import { registerServiceWorker, servedByOfflineCopy } from './platform/service_worker';
 import { delay, whenIdle } from './platform/timers';
+import { linkWebManifest } from './platform/web_manifest';
 import { showApp, showStartUpFailure } from './screens/boot';
 
 // Start-up runs every step in its order, behind the first screen rather than before it: the
 // years list needs none of its services, and the screens that do wait for it. Its steps start
 // once the years list has been painted. From the network its code is fetched at once, since
 // the round trips are what it waits for; from the offline copy the code is at hand, and
-// loading it early would only put its loading and evaluation ahead of the first frame.
+// loading it early would only put its loading and evaluation ahead of the first frame; it
+// waits for the browser's first idle moment after that frame, so that a tap on a year, which
+// can come from then on, is not held up behind the loading of its files.
 const loadStartUp = () => import('./app/main');
 const early = servedByOfflineCopy() ? null : loadStartUp();
 early?.catch(() => undefined); // its failure is start-up's, handled below
 const shown = showApp().catch((e: unknown) => debugLog(`The first screen failed: ${String(e)}`));
-const startUp = shown.then(() => early ?? loadStartUp()).then(({ main }) => main());
+const START_UP_IDLE_AT_THE_LATEST_MS = 100;
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve, START_UP_IDLE_AT_THE_LATEST_MS));
+const startUp = shown.then(() => early ?? idle().then(loadStartUp)).then(({ main }) => main());
+
+// Only installing the app reads the manifest: it is linked once the years list is out.
+void shown.then(() => whenIdle(linkWebManifest));
 
 startUp.then(finishStartUp, (e: unknown) => {
   debugLog(`Start-up failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);

@@ -6,7 +6,7 @@
  * first frame.
  */
 import { styled } from '@mui/material/styles';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { pageNavigator } from '../app/navigator';
 import { ValueNotifier } from '../app/value_notifier';
 import { Miniplayer, MINIPLAYER_HEIGHT } from './audiocontrols';
@@ -38,9 +38,23 @@ export function PlayerBarSpace() {
 /** The one player bar, over the place the screen on top keeps for it. */
 export function PlayerBar() {
   const pages = useNotifier(pageNavigator().pages);
-  const withPlace = useNotifier(places);
-  const top = [...pages].reverse().find((p) => p.kind === 'page');
+  const holder = useRef<HTMLDivElement>(null);
+  // Shown or hidden by a direct write, before the frame is painted: the screens mark their
+  // places in their layout effects, after this view was drawn, and a view that redrew on the
+  // change would show the bar only in the frame after the screen's first.
+  useLayoutEffect(() => {
+    const top = [...pages].reverse().find((p) => p.kind === 'page');
+    const show = () => {
+      if (holder.current) holder.current.style.display = places.value.has(top?.id ?? HOME) ? 'block' : 'none';
+    };
+    show();
+    return places.subscribe(show);
+  }, [pages]);
   // Built once: showing and hiding it never builds its controls again.
   const bar = useMemo(() => <Miniplayer />, []);
-  return <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: withPlace.has(top?.id ?? HOME) ? 'block' : 'none' }}>{bar}</div>;
+  return (
+    <div ref={holder} style={{ position: 'fixed', left: 0, right: 0, bottom: 0, display: 'none' }}>
+      {bar}
+    </div>
+  );
 }
