@@ -81,7 +81,7 @@ export class HandOver {
       this.later(until - CLOSE_READS_MS, () => this.aim(current, next, speed, mayStart));
       return;
     }
-    for (let at = CLOSE_READ_EVERY_MS; at < until - CLOSE_READ_EVERY_MS; at += CLOSE_READ_EVERY_MS) this.later(at, () => current.msLeft());
+    for (let at = CLOSE_READ_EVERY_MS; at < until - CLOSE_READ_EVERY_MS; at += CLOSE_READ_EVERY_MS) this.later(at, () => current.readClock());
     this.later(Math.max(0, until - CLOSE_READ_EVERY_MS), () => {
       const stillLeft = current.msLeft();
       this.later(stillLeft === null ? 0 : Math.max(0, stillLeft - lead), () => this.start(current, next, speed, mayStart, lead));

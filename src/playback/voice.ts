@@ -120,7 +120,8 @@ export class Voice<T> {
     return this.line.msUntil(this.clock.now(), duration, playbackRate) ?? (this.secondsLeft() as number) * 1000;
   }
 
-  private readClock(): void {
+  /** Notes where the element's clock stands now, for its line; nothing while paused. */
+  readClock(): void {
     if (!this.el.paused) this.line.note(this.clock.now(), this.el.currentTime, this.el.playbackRate);
   }
 
