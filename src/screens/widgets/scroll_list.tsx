@@ -67,7 +67,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         className="vaultline-scroll-list"
         tabIndex={0}
         aria-label={label}
-        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none', willChange: 'scroll-position' }}
+        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none' }}
       >
         {scroller && <Rows scroller={scroller} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />}
       </div>
@@ -330,7 +330,7 @@ export function ScrollThumb({ scroller, holder, label, width }: {
       <div
         ref={thumb}
         data-testid="scroll-thumb"
-        style={{ position: 'absolute', top: 0, right: 3, width, borderRadius: width / 2, background: 'currentColor', opacity: 0.45, willChange: 'transform' }}
+        style={{ position: 'absolute', top: 0, right: 3, width, borderRadius: width / 2, background: 'currentColor', opacity: 0.45 }}
       />
     </Box>
   );
