@@ -67,7 +67,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWi
         className="vaultline-scroll-list"
         tabIndex={0}
         aria-label={label}
-        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none', contain: 'strict' }}
+        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none' }}
       >
         {scroller && <Rows scroller={scroller} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />}
       </div>
