@@ -60,4 +60,22 @@ describe('RowOffsets', () => {
     expect([rows.measure(5, 30), rows.measure(-1, 30), rows.measure(0, Number.NaN)]).toEqual([false, false, false]);
     expect(rows.total).toBe(20);
   });
+
+  // Rows of 100 px, a view of 500 px, margin 400 and slack 120: the rows drawn must reach
+  // 280 px beyond each edge and may reach 760 px; a change draws 520 px beyond each, as
+  // rows 14 to 30 are for a view from 2000.
+  it.each([
+    ['the view where they were drawn', 2000, { first: 14, last: 30 }, 'kept'],
+    ['one frame of a fling on', 2240, { first: 14, last: 30 }, 'kept'],
+    ['two frames of a fling on', 2480, { first: 14, last: 30 }, { first: 19, last: 35 }],
+    ['scrolled back past the rows behind', 1600, { first: 14, last: 30 }, { first: 10, last: 26 }],
+    ['too many rows behind the view', 2000, { first: 5, last: 30 }, { first: 14, last: 30 }],
+    ['a jump far away', 40000, { first: 14, last: 30 }, { first: 394, last: 410 }],
+  ] as const)('keeps the rows drawn while they fit, else draws the margin and slack: %s', (_, top, drawn, expected) => {
+    const rows = new RowOffsets(1000, 100);
+    const next = rows.follow(drawn, top, 500, 400, 120);
+    if (expected === 'kept') expect(next).toBe(drawn);
+    else expect(next).toEqual(expected);
+  });
 });
+

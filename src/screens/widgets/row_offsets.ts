@@ -83,4 +83,17 @@ export class RowOffsets {
     if (this.count === 0) return { first: 0, last: -1 };
     return { first: this.indexAt(top - margin), last: this.indexAt(top + height + margin) };
   }
+
+  /**
+   * The rows to draw as a view from `top` of `height` moves: the rows drawn, as long as they
+   * reach at least `margin - slack` beyond each edge and at most `margin + 3 * slack`, or else
+   * the rows `margin + slack` beyond each edge. A fling then changes the rows every few frames
+   * instead of every frame, and each change costs React and the browser a pass of their own.
+   */
+  follow(drawn: { first: number; last: number }, top: number, height: number, margin: number, slack: number): { first: number; last: number } {
+    const need = this.range(top, height, margin - slack);
+    const most = this.range(top, height, margin + 3 * slack);
+    if (drawn.first <= need.first && drawn.last >= need.last && drawn.first >= most.first && drawn.last <= most.last) return drawn;
+    return this.range(top, height, margin + slack);
+  }
 }

@@ -29,6 +29,8 @@ interface Props<T> {
 // Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
 // row is there before it comes into view.
 const MARGIN = 400;
+// How far the drawn rows may run short of the margin, or beyond it, before they are changed.
+const SLACK = 120;
 // How long after its last move a list counts as still again.
 const SETTLE_MS = 150;
 
@@ -99,10 +101,18 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
   const [, heightsChanged] = useState(0);
   const atEnd = useRef(false);
 
+  // The range asked for last, so a scroll that keeps it asks React for nothing: a state
+  // update that turns out to change nothing still costs React a task of its own.
+  const asked = useRef(range);
+  const ask = useCallback((next: { first: number; last: number }) => {
+    const r = asked.current;
+    if (r.first === next.first && r.last === next.last) return;
+    asked.current = next;
+    setRange(next);
+  }, []);
   const follow = useCallback(() => {
-    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, MARGIN);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
-  }, [scroller, offsets]);
+    ask(offsets.follow(asked.current, scroller.scrollTop, scroller.clientHeight, MARGIN, SLACK));
+  }, [scroller, offsets, ask]);
 
   // The rows' heights, as the browser lays them out: one observer for all of them.
   const rows = useRef(new Set<HTMLElement>());
@@ -116,9 +126,8 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     heightsChanged((v) => v + 1);
     // The first rows are measured in the first frame itself: the margin waits for its own
     // moment after it rather than being drawn in the task right behind that frame.
-    const next = offsets.range(scroller.scrollTop, scroller.clientHeight, firstPainted.current ? MARGIN : 0);
-    setRange((r) => (r.first === next.first && r.last === next.last ? r : next));
-  }), [scroller, offsets]);
+    ask(offsets.range(scroller.scrollTop, scroller.clientHeight, firstPainted.current ? MARGIN : 0));
+  }), [scroller, offsets, ask]);
   useEffect(() => {
     // A new list of items: the rows still drawn are measured again for their new places.
     for (const el of rows.current) measurer.observe(el);
