@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import type { ScrollHolder } from '../../app/scroll_holders';
 import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
 import { contentColumn } from './layout';
@@ -105,15 +104,14 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
   // The range asked for last, so a scroll that keeps it asks React for nothing: a state
   // update that turns out to change nothing still costs React a task of its own.
   const asked = useRef(range);
-  const ask = useCallback((next: { first: number; last: number }, now = false) => {
+  const ask = useCallback((next: { first: number; last: number }) => {
     const r = asked.current;
     if (r.first === next.first && r.last === next.last) return;
     asked.current = next;
-    if (now) flushSync(() => setRange(next));
-    else setRange(next);
+    setRange(next);
   }, []);
-  const follow = useCallback((now = false) => {
-    ask(offsets.follow(asked.current, scroller.scrollTop, scroller.clientHeight, MARGIN, SLACK), now);
+  const follow = useCallback(() => {
+    ask(offsets.follow(asked.current, scroller.scrollTop, scroller.clientHeight, MARGIN, SLACK));
   }, [scroller, offsets, ask]);
 
   // The rows' heights, as the browser lays them out: one observer for all of them.
@@ -170,7 +168,7 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
         else clock.clearTimeout(settling);
         settling = clock.setTimeout(settled, SETTLE_MS);
       }
-      follow(true);
+      follow();
     };
     const onPointerDown = (e: PointerEvent) => {
       pressing = true;
