@@ -29,7 +29,9 @@ interface Props<T> {
 // Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
 // row is there before it comes into view.
 const MARGIN = 400;
-// How far the drawn rows may run short of the margin, or beyond it, before they are changed.
+// How far the drawn rows may run short of the margin, or beyond it, before they are changed:
+// a fling then changes them every other frame, and each change has a cost of its own
+// besides its rows'.
 const SLACK = 120;
 // How long after its last move a list counts as still again.
 const SETTLE_MS = 150;
