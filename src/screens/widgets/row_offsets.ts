@@ -93,15 +93,7 @@ export class RowOffsets {
   follow(drawn: { first: number; last: number }, top: number, height: number, margin: number, slack: number): { first: number; last: number } {
     const need = this.range(top, height, margin - slack);
     const most = this.range(top, height, margin + 3 * slack);
-    const aim = this.range(top, height, margin + slack);
-    if (drawn.last < aim.first || drawn.first > aim.last) return aim;
-    const first = drawn.first > need.first || drawn.first < most.first ? aim.first : drawn.first;
-    const last = drawn.last < need.last || drawn.last > most.last ? aim.last : drawn.last;
-    if (first === drawn.first && last === drawn.last) return drawn;
-    // Rows added on one side and dropped on the other: the adding first, the dropping at the
-    // next scroll, so no frame pays for both.
-    if (first > drawn.first && last > drawn.last) return { first: drawn.first, last };
-    if (first < drawn.first && last < drawn.last) return { first, last: drawn.last };
-    return { first, last };
+    if (drawn.first <= need.first && drawn.last >= need.last && drawn.first >= most.first && drawn.last <= most.last) return drawn;
+    return this.range(top, height, margin + slack);
   }
 }
