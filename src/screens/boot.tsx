@@ -1,5 +1,4 @@
 import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { ThemeNotifier } from '../app/notifiers/darkmode_notifier';
 import { getIt, Roles } from '../app/service_locator';
@@ -35,14 +34,13 @@ export async function showApp(): Promise<void> {
   // The shell stays until React's first commit replaces it: emptied here, the page was
   // painted blank in between (on a warm visit a whole frame before React drew).
   root = createRoot(document.getElementById('root')!);
-  const r = root;
-  flushSync(() => r.render(
+  root.render(
     <StrictMode>
       <FirstFrame onPainted={painted}>
         <RootView themeNotifier={new ThemeNotifier(darkMode)} />
       </FirstFrame>
     </StrictMode>,
-  ));
+  );
   // The other screens' and the drawer's code comes once start-up has what it needs from the
   // network, so it never competes with the database engine for a slow connection.
   // The database's first read is paid then too, rather than by the first list the user opens.
