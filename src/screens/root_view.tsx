@@ -11,7 +11,6 @@ import { useNotifier } from './widgets/use_notifier';
 import { PageStack } from './widgets/page_stack';
 import { PlayerBar } from './player_bar';
 import { YearsScreen } from './years';
-import { KeepFirstScreenStyles } from './widgets/keep_first_screen_styles';
 
 // Notices are drawn, and their code fetched, only once they may have something to say.
 const StartUpNotices = lazy(() => import('./widgets/late_notices').then((m) => ({ default: m.StartUpNotices })));
@@ -36,7 +35,6 @@ export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
   // The start-up shell's dark class outranks the theme's body colours and would keep the
   // page dark after the user turns dark mode off; the theme's styles are in place by now.
   useLayoutEffect(() => document.body.classList.remove('dark'), []);
-  const dark = darkModeOn || platformDark;
   return (
     <ThemeNotifierContext.Provider value={themeNotifier}>
       <ThemeProvider theme={chooseTheme(darkModeOn, platformDark)}>
@@ -44,7 +42,6 @@ export function RootView({ themeNotifier }: { themeNotifier: ThemeNotifier }) {
         <PageStack home={<YearsScreen />} />
         <PlayerBar />
         <Notices />
-        <KeepFirstScreenStyles dark={dark} />
       </ThemeProvider>
     </ThemeNotifierContext.Provider>
   );
