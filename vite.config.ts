@@ -46,9 +46,6 @@ export default defineConfig({
     preloadDatabasePlugin(),
     precompressPlugin(),
   ],
-  // The toolkit calls the style engine's `styled` as a function only; its full entry also
-  // makes a component for each of 130 tags as it loads, on the way to the first screen.
-  resolve: { alias: [{ find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' }] },
   base: './',
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2000 },
   worker: { format: 'es' },

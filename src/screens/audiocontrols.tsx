@@ -4,7 +4,6 @@
  * alone and fetches them when the browser is idle after its first frame.
  */
 import { styled } from '@mui/material/styles';
-import { domElement } from './widgets/dom_element';
 import { useEffect } from 'react';
 import { startUpFinished, whenStarted } from '../app/started';
 import { debugLog } from '../platform/debug_log';
@@ -24,7 +23,7 @@ export const loadPlayerControls = late.load;
 export const MINIPLAYER_HEIGHT = 'calc(105px + env(safe-area-inset-bottom))';
 
 // Fixed once: the strip is part of the first screen's first frame.
-const Strip = styled('section', domElement)({
+const Strip = styled('section')({
   width: '100%',
   height: MINIPLAYER_HEIGHT,
   flexShrink: 0,

@@ -6,7 +6,6 @@
  * first frame.
  */
 import { styled } from '@mui/material/styles';
-import { domElement } from './widgets/dom_element';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { pageNavigator } from '../app/navigator';
 import { ValueNotifier } from '../app/value_notifier';
@@ -18,7 +17,7 @@ import { useNotifier } from './widgets/use_notifier';
 const HOME = 0;
 const places = new ValueNotifier<ReadonlySet<number>>(new Set());
 
-const Space = styled('div', domElement)({ height: MINIPLAYER_HEIGHT, flexShrink: 0 });
+const Space = styled('div')({ height: MINIPLAYER_HEIGHT, flexShrink: 0 });
 
 /** Where the player bar goes on this screen: as tall as the bar, at the screen's foot. */
 export function PlayerBarSpace() {

@@ -1,5 +1,4 @@
 import { styled } from '@mui/material/styles';
-import { domElement } from './widgets/dom_element';
 import { useEffect, useRef } from 'react';
 import { appState } from '../app/app_state';
 import { loadPreferences } from '../platform/preferences';
@@ -31,7 +30,7 @@ function takeShellTap(): number | null {
 // Sixty rows are drawn before the first tap can be answered: one plain button each, all
 // styled by the list's one rule rather than a styled component worked out per row, and
 // without a list item, a ripple, a divider and a text each.
-const YearList = styled('ul', domElement)(({ theme }) => ({
+const YearList = styled('ul')(({ theme }) => ({
   listStyle: 'none', margin: 0, padding: 0,
   '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
   '& > li > button': {
@@ -44,7 +43,7 @@ const YearList = styled('ul', domElement)(({ theme }) => ({
   '& [data-playing]': { fontSize: 34, fontWeight: 900 },
 }));
 // The list's column, fixed once rather than an `sx` object worked out at every start.
-const YearsArea = styled('div', domElement)({ flex: 1, overflowY: 'scroll', ...contentColumn });
+const YearsArea = styled('div')({ flex: 1, overflowY: 'scroll', ...contentColumn });
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {

@@ -4,11 +4,10 @@
  * is kept whole.
  */
 import { styled } from '@mui/material/styles';
-import { domElement } from '../widgets/dom_element';
 import { splitAtDate } from './date_split';
 import { mayRunRightToLeft } from './direction';
 
-const NoBreak = styled('span', domElement)({ whiteSpace: 'nowrap' });
+const NoBreak = styled('span')({ whiteSpace: 'nowrap' });
 
 /**
  * A title that wraps between words, never inside its date. With `dateClass` the date is a
@@ -27,8 +26,8 @@ export function WrappingTitle({ text, dateClass }: { text: string; dateClass?: s
   );
 }
 
-const Line = styled('bdi', domElement)({ display: 'flex', minWidth: 0, maxWidth: '100%', whiteSpace: 'pre' });
-const Clipped = styled('span', domElement)({ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 });
+const Line = styled('bdi')({ display: 'flex', minWidth: 0, maxWidth: '100%', whiteSpace: 'pre' });
+const Clipped = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 });
 
 /**
  * A title on one line. When it does not fit, the venue gives way first and the date last:

@@ -1,5 +1,4 @@
 import { styled } from '@mui/material/styles';
-import { domElement } from './dom_element';
 import { useRef, type TouchEvent as ReactTouchEvent } from 'react';
 import { isIOS } from '../../platform/device';
 
@@ -15,7 +14,7 @@ const FLING_PX_PER_S = 450;
 /** The drawer shows this much of itself when the finger lands, and counts it as pulled. */
 const PEEK_PX = 20;
 
-const Edge = styled('div', domElement)(({ theme }) => ({
+const Edge = styled('div')(({ theme }) => ({
   position: 'fixed', top: 0, left: 0, bottom: 0, width: EDGE_WIDTH, zIndex: theme.zIndex.drawer - 1,
 }));
 

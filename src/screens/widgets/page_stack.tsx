@@ -1,5 +1,4 @@
 import { styled } from '@mui/material/styles';
-import { domElement } from './dom_element';
 import { createContext, Suspense, useContext, useEffect, useState, type ReactNode } from 'react';
 import { pageNavigator, type PageEntry } from '../../app/navigator';
 import { whenIdleAfterNextPaint } from '../../platform/timers';
@@ -77,5 +76,5 @@ export function PageStack({ home }: { home: ReactNode }) {
 
 // Fixed once rather than `sx` objects worked out at every redraw of the stack.
 const layer = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' } as const;
-const HomeLayer = styled('main', domElement)(layer);
-const PageLayer = styled('main', domElement)(({ theme }) => ({ ...layer, backgroundColor: theme.palette.background.default }));
+const HomeLayer = styled('main')(layer);
+const PageLayer = styled('main')(({ theme }) => ({ ...layer, backgroundColor: theme.palette.background.default }));
