@@ -305,10 +305,6 @@ export function ScrollThumb({ scroller: scrollerRef, holder, label, width }: {
     place(bar.current, thumb.current, size.current);
   }, [scrollerRef]);
 
-  // Placed before the first frame, from the sizes the list laid out as it opened (its
-  // rows are drawn in the same pass): placed later, by the observer's first report inside
-  // that frame, the bar and thumb were styled and laid out a second time within it.
-  useLayoutEffect(measure, [measure]);
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
@@ -318,6 +314,11 @@ export function ScrollThumb({ scroller: scrollerRef, holder, label, width }: {
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // The scroller keeps its size while rows are measured; its content is what grows.
+    // The first measure is the observer's first report, made in the frame once the screen is
+    // laid out. (Placing it from the layout the list has before that frame spares the frame a
+    // second styling of the bar and thumb, but measured no faster: 20.5 against 20.2 ms of
+    // main-thread time a tap, unthrottled, builds alternated.) The bar is shown from the same
+    // frame.
     const ro = new ResizeObserver(measure);
     ro.observe(scroller);
     if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
