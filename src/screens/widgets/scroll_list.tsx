@@ -315,10 +315,7 @@ export function ScrollThumb({ scroller: scrollerRef, holder, label, width }: {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // The scroller keeps its size while rows are measured; its content is what grows.
     // The first measure is the observer's first report, made in the frame once the screen is
-    // laid out. (Placing it from the layout the list has before that frame spares the frame a
-    // second styling of the bar and thumb, but measured no faster: 20.5 against 20.2 ms of
-    // main-thread time a tap, unthrottled, builds alternated.) The bar is shown from the same
-    // frame.
+    // laid out. The bar is shown from the same frame.
     const ro = new ResizeObserver(measure);
     ro.observe(scroller);
     if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
