@@ -61,7 +61,10 @@ async function coldAndWarm(url, selector, phone, worker) {
     if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error(`the second visit of ${url} did not come through its service worker`);
     }
-    return { cold, warm };
+    // The second visit also writes the code caches its scripts earned on the first; a user's
+    // every later visit reads them instead.
+    const again = await visit(page, url);
+    return { cold, warm, again };
   } finally {
     await browser.close();
   }
@@ -76,7 +79,7 @@ try {
       react: { url: `${server.url}bench/react-years.html`, selector: BUTTONS, worker: true },
       blank: { url: `${server.url}bench/blank.html`, selector: '#blank', worker: false },
     };
-    const t = { app: { cold: [], warm: [] }, react: { cold: [], warm: [] }, blank: { cold: [], warm: [] } };
+    const t = { app: { cold: [], warm: [], again: [] }, react: { cold: [], warm: [], again: [] }, blank: { cold: [], warm: [], again: [] } };
     const names = Object.keys(pages).filter((name) => phone || name !== 'react');
     for (let r = 0; r < RUNS; r++) {
       // Each round starts with another page: the page visited first in a round was measured
@@ -84,9 +87,10 @@ try {
       const order = [...names.slice(r % names.length), ...names.slice(0, r % names.length)];
       for (const name of order) {
         const { url, selector, worker } = pages[name];
-        const { cold, warm } = await coldAndWarm(url, selector, phone, worker);
+        const { cold, warm, again } = await coldAndWarm(url, selector, phone, worker);
         t[name].cold.push(cold);
         t[name].warm.push(warm);
+        t[name].again.push(again);
       }
     }
     const profile = phone ? 'phone' : 'desktop';
@@ -99,6 +103,9 @@ try {
         report(`startup-${visit}-${profile}`, median(app), median(t.blank[visit]), 'ms', '<= 5x', app, t.blank[visit]);
       }
     }
+    const again = t.app.again;
+    const floor = phone ? t.react.again : t.blank.again;
+    report(`startup-third-visit-${profile}`, median(again), median(floor), 'ms', 'none (the warm visit once more, code caches read)', again, floor);
   }
 } finally {
   server.stop();

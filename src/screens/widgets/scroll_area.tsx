@@ -1,15 +1,14 @@
 import Box from '@mui/material/Box';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ScrollThumb } from './scroll_list';
 
 /** A scrolling area for a page of text, with the same always-shown, draggable thumb as the lists. */
 export function ScrollArea({ label, children }: { label: string; children: ReactNode }) {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const ref = useCallback((el: HTMLElement | null) => setScroller(el), []);
+  const scroller = useRef<HTMLElement>(null);
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <Box
-        ref={ref}
+        ref={scroller}
         role="region"
         aria-label={label}
         tabIndex={0}
@@ -19,7 +18,7 @@ export function ScrollArea({ label, children }: { label: string; children: React
         {/* One child, so the thumb's size follows the text as it lays out. */}
         <div>{children}</div>
       </Box>
-      {scroller && <ScrollThumb scroller={scroller} holder={undefined} label={label} width={6} />}
+      <ScrollThumb scroller={scroller} holder={undefined} label={label} width={6} />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
-import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
 import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
 import { contentColumn } from './layout';
@@ -36,6 +36,18 @@ const SLACK = 120;
 // How long after its last move a list counts as still again.
 const SETTLE_MS = 150;
 
+// Fixed once rather than `sx` objects worked out at every opening of a list: the list is
+// drawn in the same pass as its screen's first rows.
+const ListFrame = styled('div')({
+  position: 'relative', flex: 1, minHeight: 0, ...contentColumn,
+  // The list takes the keyboard focus so arrows and Page keys scroll it; the list draws no
+  // ring of its own, so it gets one here.
+  '& .vaultline-scroll-list:focus-visible': { outline: '2px solid currentColor !important', outlineOffset: -2 },
+  // Only where a pointer can rest over the list (a mouse); a touch screen has no hover.
+  '@media (hover: hover)': { '& .vaultline-scroll-list[data-scrolling] > div': { pointerEvents: 'none' } },
+});
+const ThumbBar = styled('div')({ position: 'absolute', right: 0, top: 0, width: 14, height: '100%', touchAction: 'none', cursor: 'grab' });
+
 /**
  * A list that builds only the rows near the screen, each measured as it is drawn, with a
  * scroll thumb that is always shown and can be dragged (overlay scrollbars on phones hide
@@ -44,44 +56,29 @@ const SETTLE_MS = 150;
  * when a row above them turns out taller or shorter than it was thought to be.
  */
 function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6, rowHeightGuess }: Props<T>, ref: React.Ref<ScrollListHandle>) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const offsets = useMemo(() => new RowOffsets(items.length, rowHeightGuess), [items, rowHeightGuess]);
 
   useImperativeHandle(ref, () => ({
-    scrollToIndex: (index) => scroller?.scrollTo({ top: offsets.start(index) }),
-    scrollToOffset: (top) => scroller?.scrollTo({ top }),
-  }), [scroller, offsets]);
+    scrollToIndex: (index) => scroller.current?.scrollTo({ top: offsets.start(index) }),
+    scrollToOffset: (top) => scroller.current?.scrollTo({ top }),
+  }), [offsets]);
 
   // Where the list opens; from then on the holder follows the scroller.
   const [initialTop] = useState(() => holder?.offset ?? 0);
 
   return (
-    <Box
-      sx={{
-        position: 'relative', flex: 1, minHeight: 0, ...contentColumn,
-        // The list takes the keyboard focus so arrows and Page keys scroll it; the list
-        // draws no ring of its own, so it gets one here.
-        '& .vaultline-scroll-list:focus-visible': { outline: '2px solid currentColor !important', outlineOffset: -2 },
-        // Only where a pointer can rest over the list (a mouse); a touch screen has no hover.
-        '@media (hover: hover)': { '& .vaultline-scroll-list[data-scrolling] > div': { pointerEvents: 'none' } },
-      }}
-    >
-      <div
-        ref={setScroller}
-        className="vaultline-scroll-list"
-        tabIndex={0}
-        aria-label={label}
-        style={{ height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none' }}
-      >
-        {scroller && <Rows scroller={scroller} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />}
-      </div>
-      {scroller && <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} />}
-    </Box>
+    <ListFrame>
+      <Rows scroller={scroller} label={label} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />
+      <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} />
+    </ListFrame>
   );
 }
 
 interface RowsProps<T> {
-  scroller: HTMLElement;
+  /** Set to the scroller this draws, for the thumb and the list's handle. */
+  scroller: RefObject<HTMLDivElement | null>;
+  label: string;
   initialTop: number;
   offsets: RowOffsets;
   items: readonly T[];
@@ -89,16 +86,26 @@ interface RowsProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
 }
 
+// The height the last list opened had. A new list is drawn with its first rows in the same
+// pass as its screen, before anything of it is laid out, so it takes the rows that would
+// fill this height. The first list of all draws its first row only and the rest once it
+// is laid out, still before its first frame: guessed from the window's height, it drew
+// rows no one sees in the session's slowest opening, whose code runs for the first time.
+let lastViewport = 0;
+
 /**
- * The rows near the screen between the spaces of the rows not drawn. Scrolling redraws
- * this part only, never the list's frame or its thumb.
+ * The scroller, and in it the rows near the screen between the spaces of the rows not drawn.
+ * Scrolling redraws this part only, never the list's frame or its thumb.
  */
-function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
-  // The first rows are drawn in the same pass as the list: the scroller is already laid out.
-  // Only those on screen, so the first frame carries no row it does not show; the margin
-  // beyond the edges follows once that frame is painted, when the page is idle (a scroll
-  // before then draws what it needs at once).
-  const [range, setRange] = useState(() => offsets.range(initialTop, scroller.clientHeight, 0));
+function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
+  // The first rows are drawn in the same pass as the list and its screen: drawn once the
+  // scroller was laid out, they came in a second pass, and the screen was styled and laid out
+  // once without them and again with them before its first frame. Only those on screen, so
+  // the first frame carries no row it does not show; the margin beyond the edges follows once
+  // that frame is painted, when the page is idle (a scroll before then draws what it needs at
+  // once).
+  const [firstView] = useState(() => lastViewport);
+  const [range, setRange] = useState(() => offsets.range(initialTop, firstView, 0));
   const firstPainted = useRef(false);
   const [, heightsChanged] = useState(0);
   const atEnd = useRef(false);
@@ -113,8 +120,9 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     setRange(next);
   }, []);
   const follow = useCallback(() => {
+    const scroller = scrollerRef.current!;
     ask(offsets.follow(asked.current, scroller.scrollTop, scroller.clientHeight, MARGIN, SLACK));
-  }, [scroller, offsets, ask]);
+  }, [scrollerRef, offsets, ask]);
 
   // The rows' heights, as the browser lays them out: one observer for all of them.
   const rows = useRef(new Set<HTMLElement>());
@@ -125,11 +133,12 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
       moved = offsets.measure(Number((e.target as HTMLElement).dataset.index), height) || moved;
     }
     if (!moved) return;
+    const scroller = scrollerRef.current!;
     heightsChanged((v) => v + 1);
     // The first rows are measured in the first frame itself: the margin waits for its own
     // moment after it rather than being drawn in the task right behind that frame.
     ask(offsets.range(scroller.scrollTop, scroller.clientHeight, firstPainted.current ? MARGIN : 0));
-  }), [scroller, offsets, ask]);
+  }), [scrollerRef, offsets, ask]);
   useEffect(() => {
     // A new list of items: the rows still drawn are measured again for their new places.
     for (const el of rows.current) measurer.observe(el);
@@ -146,10 +155,19 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
   }, [measurer]);
 
   useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
+    // Laid out here, with its rows, in the one layout the screen has before its first frame.
+    const height = scroller.clientHeight;
+    lastViewport = height;
+    // Taller than the list it was drawn for: the rows that fill it, still before the frame.
+    if (height > firstView) ask(offsets.range(initialTop, height, 0));
     if (initialTop > 0) scroller.scrollTop = initialTop;
-  }, [scroller, initialTop]);
+    // Once, as the list opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
     const clock = getClock();
     let settling: unknown = null;
     const settled = () => {
@@ -216,10 +234,11 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
       if (settling !== null) clock.clearTimeout(settling);
       settled();
     };
-  }, [scroller, offsets, follow]);
+  }, [scrollerRef, offsets, follow]);
 
   // A list scrolled to its end stays there while the rows at the end are measured.
   useLayoutEffect(() => {
+    const scroller = scrollerRef.current!;
     if (atEnd.current) scroller.scrollTop = scroller.scrollHeight;
   });
 
@@ -231,13 +250,17 @@ function RowsInner<T>({ scroller, initialTop, offsets, items, itemKey, renderIte
     drawn.push(<Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} />);
   }
   return (
-    <div>
-      <div style={{ height: offsets.start(first) }} />
-      {drawn}
-      <div style={{ height: offsets.total - offsets.start(last + 1) }} />
+    <div ref={scrollerRef} className="vaultline-scroll-list" tabIndex={0} aria-label={label} style={SCROLLER_STYLE}>
+      <div>
+        <div style={{ height: offsets.start(first) }} />
+        {drawn}
+        <div style={{ height: offsets.total - offsets.start(last + 1) }} />
+      </div>
     </div>
   );
 }
+
+const SCROLLER_STYLE = { height: '100%', overflowY: 'auto', outline: 'none', scrollbarWidth: 'none' } as const;
 
 const Rows = memo(RowsInner) as typeof RowsInner;
 
@@ -264,8 +287,8 @@ const MIN_THUMB = 36;
  * thumb is moved by writing its style: a fling scrolls every frame, and a React update per
  * frame for one bar cost more than moving it.
  */
-export function ScrollThumb({ scroller, holder, label, width }: {
-  scroller: HTMLElement;
+export function ScrollThumb({ scroller: scrollerRef, holder, label, width }: {
+  scroller: RefObject<HTMLElement | null>;
   holder: ScrollHolder | undefined;
   label: string;
   width: number;
@@ -277,6 +300,8 @@ export function ScrollThumb({ scroller, holder, label, width }: {
   const drag = useRef<{ startY: number; startTop: number } | null>(null);
 
   const measure = useCallback(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
     const { scrollTop, scrollHeight, clientHeight } = scroller;
     if (scrollHeight <= clientHeight + 1) {
       size.current = null;
@@ -289,9 +314,11 @@ export function ScrollThumb({ scroller, holder, label, width }: {
     if (was && Math.abs(was.top - top) < 0.5 && Math.abs(was.height - height) < 0.5) return;
     size.current = { top, height };
     place(bar.current, thumb.current, size.current);
-  }, [scroller]);
+  }, [scrollerRef]);
 
   useEffect(() => {
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
     const onScroll = () => {
       if (holder) holder.offset = scroller.scrollTop;
       measure();
@@ -299,8 +326,7 @@ export function ScrollThumb({ scroller, holder, label, width }: {
     scroller.addEventListener('scroll', onScroll, { passive: true });
     // The scroller keeps its size while rows are measured; its content is what grows.
     // The first measure is the observer's first report, made in the frame once the screen is
-    // laid out: reading the sizes here, as the screen opens, would lay it out an extra time
-    // before that frame. The bar is shown from the same frame.
+    // laid out. The bar is shown from the same frame.
     const ro = new ResizeObserver(measure);
     ro.observe(scroller);
     if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
@@ -308,16 +334,19 @@ export function ScrollThumb({ scroller, holder, label, width }: {
       scroller.removeEventListener('scroll', onScroll);
       ro.disconnect();
     };
-  }, [scroller, holder, measure]);
+  }, [scrollerRef, holder, measure]);
 
   const onDown = (e: React.PointerEvent<HTMLDivElement>) => {
     e.preventDefault();
+    const scroller = scrollerRef.current;
+    if (!scroller) return;
     e.currentTarget.setPointerCapture(e.pointerId);
     drag.current = { startY: e.clientY, startTop: scroller.scrollTop };
   };
   const onMove = (e: React.PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (!d) return;
+    const scroller = scrollerRef.current;
+    if (!d || !scroller) return;
     const { scrollHeight, clientHeight } = scroller;
     const track = clientHeight - (size.current?.height ?? 0);
     if (track > 0) scroller.scrollTop = d.startTop + ((e.clientY - d.startY) / track) * (scrollHeight - clientHeight);
@@ -325,7 +354,7 @@ export function ScrollThumb({ scroller, holder, label, width }: {
   const onUp = () => (drag.current = null);
 
   return (
-    <Box
+    <ThumbBar
       ref={bar}
       // Shown by `place` once there is something to scroll (a write, not a redraw).
       hidden
@@ -336,14 +365,13 @@ export function ScrollThumb({ scroller, holder, label, width }: {
       onPointerMove={onMove}
       onPointerUp={onUp}
       onPointerCancel={onUp}
-      sx={{ position: 'absolute', right: 0, top: 0, width: 14, height: '100%', touchAction: 'none', cursor: 'grab' }}
     >
       <div
         ref={thumb}
         data-testid="scroll-thumb"
         style={{ position: 'absolute', top: 0, right: 3, width, borderRadius: width / 2, background: 'currentColor', opacity: 0.45 }}
       />
-    </Box>
+    </ThumbBar>
   );
 }
 
