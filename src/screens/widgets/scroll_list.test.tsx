@@ -7,9 +7,14 @@ const ROW = 100;
 // jsdom lays nothing out: every element reports the height the list under test is given.
 let listHeight = 0;
 const realResizeObserver = globalThis.ResizeObserver;
+// What the observers were made with, so a test can report a row's height as the browser would.
+const reports: ResizeObserverCallback[] = [];
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => listHeight });
   globalThis.ResizeObserver = class {
+    constructor(report: ResizeObserverCallback) {
+      reports.push(report);
+    }
     observe() {}
     unobserve() {}
     disconnect() {}
@@ -42,4 +47,28 @@ it.each([
     for (let i = 0; i < height / ROW; i++) expect(drawn).toContain(i);
     cleanup();
   }
+});
+
+it('a row measured taller while the list is scrolled drops none of the rows drawn', async () => {
+  listHeight = 300;
+  reports.length = 0;
+  let container!: HTMLElement;
+  act(() => {
+    ({ container } = render(<ScrollList label="Shows" items={items} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} rowHeightGuess={ROW} />));
+  });
+  // Past the first frame and the idle moment after it, when the list starts following scrolls.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  const scroller = container.querySelector<HTMLElement>('.vaultline-scroll-list')!;
+  act(() => {
+    scroller.scrollTop = 10 * ROW;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+  const before = drawnRows(container);
+  expect(before).toContain(10);
+  const row = container.querySelector<HTMLElement>('[data-index="10"]')!;
+  const entry = { target: row, borderBoxSize: [{ blockSize: 1.5 * ROW, inlineSize: 0 }], contentRect: { height: 1.5 * ROW } };
+  act(() => {
+    for (const report of reports) report([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+  });
+  expect(drawnRows(container)).toEqual(expect.arrayContaining(before));
 });
