@@ -133,16 +133,15 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
       moved = offsets.measure(Number((e.target as HTMLElement).dataset.index), height) || moved;
     }
     if (!moved) return;
-    const scroller = scrollerRef.current!;
     heightsChanged((v) => v + 1);
-    // The first rows are measured in the first frame itself: the margin waits for its own
-    // moment after it rather than being drawn in the task right behind that frame. Once it
-    // is drawn, a row measured taller keeps the rows as a scroll would: asked for the bare
-    // margin, the rows drawn beyond it were dropped and drawn again at the next scroll.
-    const top = scroller.scrollTop;
-    const height = scroller.clientHeight;
-    ask(firstPainted.current ? offsets.follow(asked.current, top, height, MARGIN, SLACK) : offsets.range(top, height, 0));
-  }), [scrollerRef, offsets, ask]);
+    // Once the margin is drawn, a row measured taller keeps the rows as a scroll would: asked
+    // for the bare margin, the rows drawn beyond it were dropped and drawn again at the next
+    // scroll. The first rows are measured in the first frame itself: the margin waits for its
+    // own moment after it rather than being drawn in the task right behind that frame.
+    if (firstPainted.current) return follow();
+    const scroller = scrollerRef.current!;
+    ask(offsets.range(scroller.scrollTop, scroller.clientHeight, 0));
+  }), [scrollerRef, offsets, ask, follow]);
   useEffect(() => {
     // A new list of items: the rows still drawn are measured again for their new places.
     for (const el of rows.current) measurer.observe(el);
