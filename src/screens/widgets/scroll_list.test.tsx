@@ -72,3 +72,30 @@ it('a row measured taller while the list is scrolled drops none of the rows draw
   });
   expect(drawnRows(container)).toEqual(expect.arrayContaining(before));
 });
+
+it('a fast fling never shows the screen beyond the rows drawn', async () => {
+  // 240 px a frame. A frame's scroll is reported in the next frame and the rows it asks for
+  // are committed after that one, so the screen a frame paints shows the rows asked for at the
+  // scroll two frames before.
+  const FRAME_PX = 240;
+  listHeight = 600;
+  const many = Array.from({ length: 500 }, (_, i) => `row ${i}`);
+  let container!: HTMLElement;
+  act(() => {
+    ({ container } = render(<ScrollList label="Shows" items={many} itemKey={(s) => s} renderItem={(s) => <p>{s}</p>} rowHeightGuess={ROW} />));
+  });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  const scroller = container.querySelector<HTMLElement>('.vaultline-scroll-list')!;
+  for (const direction of [1, -1]) {
+    const start = direction > 0 ? 0 : 100 * FRAME_PX;
+    for (let frame = 2; frame <= 100; frame++) {
+      act(() => {
+        scroller.scrollTop = start + direction * (frame - 2) * FRAME_PX;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+      const top = start + direction * frame * FRAME_PX;
+      const drawn = drawnRows(container);
+      for (let i = Math.floor(top / ROW); i < (top + listHeight) / ROW; i++) expect(drawn, `frame ${frame}, row ${i}`).toContain(i);
+    }
+  }
+});

@@ -26,9 +26,10 @@ interface Props<T> {
   rowHeightGuess?: number;
 }
 
-// Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
-// row is there before it comes into view.
-const MARGIN = 400;
+// Rows drawn beyond each edge of the screen. A scroll is reported in the frame after the one
+// that painted it, and the rows it asks for are committed after that frame too: the rows kept
+// must still cover the screen two frames of a fast fling (240 px each) later.
+const MARGIN = 640;
 // How far the drawn rows may run short of the margin, or beyond it, before they are changed:
 // a fling then changes them every other frame, and each change has a cost of its own
 // besides its rows'.
