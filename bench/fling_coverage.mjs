@@ -1,10 +1,8 @@
 // Whether a fast fling ever shows the screen uncovered (not a bench line: a check for work on
 // the list). Flings the 5000-row year at 4x, 240 px a frame for 600 frames, down and then back
-// up. At each frame, once its scroll is set, the rows drawn must cover the whole list from its
-// top edge to its bottom edge: that is what the frame paints. At the next frame, before its
-// scroll, no row in view may have its contents skipped (`content-visibility`): the browser
-// decides that in the frame's own rendering, after its animation callbacks, so it is read once
-// the frame is painted. Exits 1 on a gap.
+// up, and at each frame, once its scroll is set, checks what that frame will paint: the rows
+// drawn must cover the whole list from its top edge to its bottom edge, and no row in view may
+// have its contents skipped (`content-visibility`). Exits 1 on a gap.
 //
 //   node bench/fling_coverage.mjs [--dir BUILD] [--frames 600]
 import { parseArgs } from 'node:util';
@@ -36,36 +34,26 @@ try {
       const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
       const bad = [];
       let n = 0;
-      const inView = () => {
+      const check = () => {
         const view = scroller.getBoundingClientRect();
-        const rows = [...scroller.querySelectorAll('[data-index]')]
+        // The rows in view, top to bottom: each must start where the one before ended.
+        const drawn = [...scroller.querySelectorAll('[data-index]')]
           .map((el) => ({ el, r: el.getBoundingClientRect() }))
           .filter(({ r }) => r.bottom > view.top && r.top < view.bottom)
           .sort((a, b) => a.r.top - b.r.top);
-        return { view, rows };
-      };
-      // The frame to come: its rows, top to bottom, each starting where the one before ended.
-      const covered = () => {
-        const { view, rows } = inView();
-        let reach = view.top;
-        for (const { r } of rows) {
-          if (r.top > reach + 0.5) break;
-          reach = Math.max(reach, r.bottom);
-        }
-        if (reach < view.bottom - 0.5) bad.push(`frame ${n}: uncovered from ${(reach - view.top).toFixed(0)} px to ${(view.bottom - view.top).toFixed(0)} px (top ${scroller.scrollTop})`);
-      };
-      // The frame painted last: none of its rows in view drawn empty.
-      const painted = () => {
-        for (const { el } of inView().rows) {
+        let covered = view.top;
+        for (const { el, r } of drawn) {
+          if (r.top > covered + 0.5) break;
+          covered = Math.max(covered, r.bottom);
           const inner = el.firstElementChild;
-          if (inner && !inner.checkVisibility({ contentVisibilityAuto: true })) bad.push(`frame ${n - 1}: row ${el.dataset.index} in view with its contents skipped`);
+          if (inner && !inner.checkVisibility({ contentVisibilityAuto: true })) bad.push(`frame ${n}: row ${el.dataset.index} in view with its contents skipped`);
         }
+        if (covered < view.bottom - 0.5) bad.push(`frame ${n}: uncovered from ${(covered - view.top).toFixed(0)} px to ${(view.bottom - view.top).toFixed(0)} px (top ${scroller.scrollTop})`);
       };
       const step = () => {
-        if (n > 0) painted();
         if (n++ >= frames) return resolve({ bad, top: scroller.scrollTop });
         scroller.scrollTop += px;
-        covered();
+        check();
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
