@@ -246,16 +246,12 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
     if (atEnd.current) scroller.scrollTop = scroller.scrollHeight;
   });
 
-  // Rows drawn ahead out of sight skip their style, layout and paint until they come near the
-  // screen, so a change's rows are not all made up in the frame that adds them.
-  const rowStyle = useMemo(() => ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${Math.round(offsets.estimate)}px` }) as const, [offsets]);
-
   const last = Math.min(range.last, items.length - 1);
   const first = Math.min(range.first, last + 1);
   const drawn: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const item = items[i] as T;
-    drawn.push(<Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} style={rowStyle} />);
+    drawn.push(<Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} />);
   }
   return (
     <div ref={scrollerRef} className="vaultline-scroll-list" tabIndex={0} aria-label={label} style={SCROLLER_STYLE}>
@@ -277,13 +273,12 @@ interface RowProps<T> {
   item: T;
   render: (item: T, index: number) => ReactNode;
   observe: (el: HTMLElement | null) => (() => void) | undefined;
-  style: React.CSSProperties;
 }
 
 // A row already drawn is not drawn again when the rows around it change.
-const Row = memo(function Row<T>({ index, item, render, observe, style }: RowProps<T>) {
+const Row = memo(function Row<T>({ index, item, render, observe }: RowProps<T>) {
   return (
-    <div data-index={index} ref={observe} style={style}>
+    <div data-index={index} ref={observe}>
       {render(item, index)}
     </div>
   );
