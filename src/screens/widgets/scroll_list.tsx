@@ -1,4 +1,5 @@
 import { styled } from '@mui/material/styles';
+import { flushSync } from 'react-dom';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
 import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
@@ -26,10 +27,9 @@ interface Props<T> {
   rowHeightGuess?: number;
 }
 
-// Rows drawn beyond each edge of the screen. A scroll is reported in the frame after the one
-// that painted it, and the rows it asks for are committed after that frame too: the rows kept
-// must still cover the screen two frames of a fast fling (240 px each) later.
-const MARGIN = 640;
+// Rows drawn beyond each edge of the screen: more than a fast fling moves in a frame, so a
+// row is there before it comes into view.
+const MARGIN = 400;
 // How far the drawn rows may run short of the margin, or beyond it, before they are changed:
 // a fling then changes them every other frame, and each change has a cost of its own
 // besides its rows'.
@@ -114,15 +114,16 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
   // The range asked for last, so a scroll that keeps it asks React for nothing: a state
   // update that turns out to change nothing still costs React a task of its own.
   const asked = useRef(range);
-  const ask = useCallback((next: { first: number; last: number }) => {
+  const ask = useCallback((next: { first: number; last: number }, now = false) => {
     const r = asked.current;
     if (r.first === next.first && r.last === next.last) return;
     asked.current = next;
-    setRange(next);
+    if (now) flushSync(() => setRange(next));
+    else setRange(next);
   }, []);
-  const follow = useCallback(() => {
+  const follow = useCallback((now = false) => {
     const scroller = scrollerRef.current!;
-    ask(offsets.follow(asked.current, scroller.scrollTop, scroller.clientHeight, MARGIN, SLACK));
+    ask(offsets.follow(asked.current, scroller.scrollTop, scroller.clientHeight, MARGIN, SLACK), now);
   }, [scrollerRef, offsets, ask]);
 
   // The rows' heights, as the browser lays them out: one observer for all of them.
@@ -192,7 +193,10 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
         else clock.clearTimeout(settling);
         settling = clock.setTimeout(settled, SETTLE_MS);
       }
-      follow();
+      // Committed here, before this frame's own scroll and paint: a scroll is reported in the
+      // frame after the one that painted it, and rows asked for in a task of their own would
+      // come a frame later still, when a fast fling has run past the rows drawn.
+      follow(true);
     };
     const onPointerDown = (e: PointerEvent) => {
       pressing = true;
