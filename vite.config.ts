@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { compileHintsPlugin } from './tools/compile_hints.mjs';
 import { lateManifestPlugin } from './tools/late_manifest.mjs';
 import { lazyDefaultThemePlugin } from './tools/lazy_default_theme.mjs';
 import { precompressPlugin } from './tools/precompress.mjs';
@@ -45,7 +44,6 @@ export default defineConfig({
     lateManifestPlugin(),
     lazyDefaultThemePlugin(),
     preloadDatabasePlugin(),
-    compileHintsPlugin(),
     precompressPlugin(),
   ],
   base: './',
