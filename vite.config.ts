@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { firstScreenChunksPlugin } from './tools/first_screen_chunks.mjs';
 import { lateManifestPlugin } from './tools/late_manifest.mjs';
 import { lazyDefaultThemePlugin } from './tools/lazy_default_theme.mjs';
 import { precompressPlugin } from './tools/precompress.mjs';
@@ -45,7 +44,6 @@ export default defineConfig({
     lateManifestPlugin(),
     lazyDefaultThemePlugin(),
     preloadDatabasePlugin(),
-    firstScreenChunksPlugin(),
     precompressPlugin(),
   ],
   base: './',
