@@ -36,7 +36,6 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
-        importScripts: ['sw-first-chunk.js'],
         // The first install takes the page at once (offline after one visit); a later version
         // waits for the listener's reload instead of replacing the app under the music.
         clientsClaim: true,
