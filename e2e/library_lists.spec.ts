@@ -174,13 +174,15 @@ test('a search that matches nothing says so', async ({ skipWhatsNew: page }) => 
 
 test('"&", "#" and "%" in a search text reach the archive as typed, in the query alone', async ({ skipWhatsNew: page }) => {
   const text = '"Drums -&gt; Space" OR "100% #1"';
+  // The stand-in is shared: searches of an earlier run of this test are in its log too.
+  const earlier = (await searchesSent(ARCHIVE, 'Drums -&gt; Space')).length;
   await page.goto('./');
   await drawerEntry(page, 'Search');
   await page.getByRole('dialog', { name: 'Search for a show:' }).getByRole('textbox').fill(text);
   await page.getByRole('button', { name: 'Search', exact: true }).click();
   await expect(topPage(page).locator('[data-identifier]').first()).toBeVisible();
 
-  const sent = await searchesSent(ARCHIVE, 'Drums -&gt; Space');
+  const sent = (await searchesSent(ARCHIVE, 'Drums -&gt; Space')).slice(earlier);
   expect(sent).toHaveLength(1);
   const params = new URL(sent[0]!).searchParams;
   expect(params.get('q')).toBe(`collection:(GratefulDead)(${text})`);
