@@ -1,5 +1,4 @@
 import { styled } from '@mui/material/styles';
-import { flushSync } from 'react-dom';
 import { forwardRef, memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { ScrollHolder } from '../../app/scroll_holders';
 import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
@@ -114,16 +113,17 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
   // The range asked for last, so a scroll that keeps it asks React for nothing: a state
   // update that turns out to change nothing still costs React a task of its own.
   const asked = useRef(range);
-  const ask = useCallback((next: { first: number; last: number }, now = false) => {
+  const ask = useCallback((next: { first: number; last: number }) => {
     const r = asked.current;
     if (r.first === next.first && r.last === next.last) return;
     asked.current = next;
-    if (now) flushSync(() => setRange(next));
-    else setRange(next);
+    setRange(next);
   }, []);
-  const follow = useCallback((now = false) => {
+  // `ahead`: how far the list is taken to move before the rows asked for are painted.
+  const follow = useCallback((ahead = 0) => {
     const scroller = scrollerRef.current!;
-    ask(offsets.follow(asked.current, scroller.scrollTop, scroller.clientHeight, MARGIN, SLACK), now);
+    const top = Math.max(0, Math.min(offsets.total - scroller.clientHeight, scroller.scrollTop + ahead));
+    ask(offsets.follow(asked.current, top, scroller.clientHeight, MARGIN, SLACK));
   }, [scrollerRef, offsets, ask]);
 
   // The rows' heights, as the browser lays them out: one observer for all of them.
@@ -183,8 +183,11 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
     // pressed on, so the rows keep the pointer while it is held, however the list moves.
     let pressing = false;
     let pressedWhileMoving = false;
+    let lastTop = scroller.scrollTop;
     const onScroll = () => {
       const top = scroller.scrollTop;
+      const moved = top - lastTop;
+      lastTop = top;
       atEnd.current = top > 0 && top + scroller.clientHeight >= offsets.total - 1;
       // While the list moves, the rows take no mouse: a mouse resting over a moving list
       // would otherwise enter and leave a row and redraw its hover every frame.
@@ -193,10 +196,10 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
         else clock.clearTimeout(settling);
         settling = clock.setTimeout(settled, SETTLE_MS);
       }
-      // Committed here, before this frame's own scroll and paint: a scroll is reported in the
-      // frame after the one that painted it, and rows asked for in a task of their own would
-      // come a frame later still, when a fast fling has run past the rows drawn.
-      follow(true);
+      // A scroll is reported in the frame after the one that painted it, and the rows it asks
+      // for come in a task after that frame: by the time they are painted a fling has moved on
+      // as far again, so they are asked for where it will be (a jump is not taken to go on).
+      follow(Math.abs(moved) <= MARGIN ? moved : 0);
     };
     const onPointerDown = (e: PointerEvent) => {
       pressing = true;
