@@ -1,5 +1,6 @@
-// The fling's pieces, shared by its bench line and by the frame-time probe: the rows of a
-// bench year, as the archive's docs are stored, and the fling itself.
+// The fling's pieces, shared by its bench line and by the probes: the rows of a bench year,
+// as the archive's docs are stored, the app opened with them, and the fling itself.
+import { presetPreferences } from './lib.mjs';
 
 /** `n` shows of `year` as stored rows: every third a soundboard, all rated 4.5. */
 export function rows(year, n) {
@@ -11,6 +12,20 @@ export function rows(year, n) {
       `Grateful Dead Live at Bench Hall ${i} on ${date.slice(0, 10)}`, String(1000 + i), String(d.getUTCMonth() + 1), `bench-${year}-${i}`, '4.5', 'GratefulDead']);
   }
   return out;
+}
+
+/**
+ * The app at `url` with `n` shows of `year` stored, opened again so that it reads them from
+ * disk, with no archive to answer (a refresh of the year fails and keeps the stored rows).
+ */
+export async function appWithStoredYear(page, context, url, year, n) {
+  await presetPreferences(context, { showWhatsNew: false, archiveBaseUrl: 'http://127.0.0.1:9' });
+  await page.goto(url);
+  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
+  await page.evaluate((r) => window.__vaultline.db.insertShowRows(r), rows(year, n));
+  await page.goto(url);
+  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open');
+  await page.waitForTimeout(1500);
 }
 
 /** The same rows' texts as the bare list page draws them. */

@@ -6,8 +6,8 @@
 //
 //   node bench/fling_coverage.mjs [--dir BUILD] [--frames 600]
 import { parseArgs } from 'node:util';
-import { rows } from './fling.mjs';
-import { builtApp, freshBrowser, phoneProfile, presetPreferences, serveApp } from './lib.mjs';
+import { appWithStoredYear } from './fling.mjs';
+import { builtApp, freshBrowser, phoneProfile, serveApp } from './lib.mjs';
 
 const { values: o } = parseArgs({ options: { dir: { type: 'string' }, frames: { type: 'string', default: '600' } } });
 const server = await serveApp(o.dir ?? (await builtApp('test')));
@@ -15,13 +15,7 @@ const browser = await freshBrowser();
 const { page, context } = browser;
 let gaps = 0;
 try {
-  await presetPreferences(context, { showWhatsNew: false, archiveBaseUrl: 'http://127.0.0.1:9' });
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
-  await page.evaluate((r) => window.__vaultline.db.insertShowRows(r), rows(1991, 5000));
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open');
-  await page.waitForTimeout(1500);
+  await appWithStoredYear(page, context, server.url, 1991, 5000);
   await phoneProfile(page, { network: false });
   const year = page.getByRole('button', { name: '1991', exact: true });
   await year.scrollIntoViewIfNeeded();

@@ -8,8 +8,8 @@
 // The year and the pointer are as in the bench; `--floor` flings the bare list page instead.
 // Compare builds alternately, on pinned cores, several runs each.
 import { parseArgs } from 'node:util';
-import { bareTexts, fling, rows } from './fling.mjs';
-import { builtApp, freshBrowser, presetPreferences, serveApp } from './lib.mjs';
+import { appWithStoredYear, bareTexts, fling, rows } from './fling.mjs';
+import { builtApp, freshBrowser, serveApp } from './lib.mjs';
 
 const { values: o } = parseArgs({ options: {
   dir: { type: 'string' }, floor: { type: 'boolean' }, rate: { type: 'string', default: '1' },
@@ -30,13 +30,7 @@ if (o.floor) {
   selector = '#list';
   open = () => page.evaluate(() => document.getElementById('list').scrollTo({ top: 0 }));
 } else {
-  await presetPreferences(context, { showWhatsNew: false, archiveBaseUrl: 'http://127.0.0.1:9' });
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
-  await page.evaluate((r) => window.__vaultline.db.insertShowRows(r), rows(1991, 5000));
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open');
-  await page.waitForTimeout(1500);
+  await appWithStoredYear(page, context, server.url, 1991, 5000);
   selector = '[data-page=shows] .vaultline-scroll-list';
   open = async () => {
     // Tapped with the mouse, which then rests over the list, as in the bench.

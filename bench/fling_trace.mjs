@@ -9,8 +9,8 @@
 // Tracing costs time of its own, so the frames run a little longer than in the bench.
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { rows } from './fling.mjs';
-import { builtApp, freshBrowser, phoneProfile, presetPreferences, serveApp } from './lib.mjs';
+import { appWithStoredYear } from './fling.mjs';
+import { builtApp, freshBrowser, phoneProfile, serveApp } from './lib.mjs';
 
 const { values: o } = parseArgs({ options: {
   dir: { type: 'string' }, top: { type: 'string', default: '12' }, light: { type: 'boolean' }, frames: { type: 'string' }, save: { type: 'string' },
@@ -19,13 +19,7 @@ const server = await serveApp(o.dir ?? (await builtApp('test')));
 const browser = await freshBrowser();
 const { page, context } = browser;
 try {
-  await presetPreferences(context, { showWhatsNew: false, archiveBaseUrl: 'http://127.0.0.1:9' });
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
-  await page.evaluate((r) => window.__vaultline.db.insertShowRows(r), rows(1991, 5000));
-  await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open');
-  await page.waitForTimeout(1500);
+  await appWithStoredYear(page, context, server.url, 1991, 5000);
   const cdp = await phoneProfile(page);
   const year = page.getByRole('button', { name: '1991', exact: true });
   await year.scrollIntoViewIfNeeded();
