@@ -28,15 +28,29 @@ export async function appWithStoredYear(page, context, url, year, n) {
   await page.waitForTimeout(1500);
 }
 
+/**
+ * Opens `year` from the years list with a mouse click, as a finger would tap it, and waits for
+ * its first row. Returns where the pointer was: it stays there, over the list.
+ */
+export async function openYearByMouse(page, year) {
+  const button = page.getByRole('button', { name: String(year), exact: true });
+  await button.scrollIntoViewIfNeeded();
+  const box = await button.boundingBox();
+  const pointer = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.click(pointer.x, pointer.y);
+  await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+  return pointer;
+}
+
 /** The same rows' texts as the bare list page draws them. */
 export const bareTexts = (stored) =>
   stored.map((r) => ({ title: r[4].replace('Grateful Dead Live at ', ''), subject: r[3].replace(/[[\]]/g, ''), views: `${r[5]} Views` }));
 
 /**
  * Frame intervals while the list under `selector` flies to its end, `px` a frame (or for
- * `limit` frames at most).
+ * `limit` frames at most). With `mark`, each frame leaves a `fling-frame-N` mark for a trace.
  */
-export const fling = (page, selector, px, limit = Infinity) => page.evaluate(([selector, px, limit]) => new Promise((resolve) => {
+export const fling = (page, selector, px, limit = Infinity, { mark = false } = {}) => page.evaluate(([selector, px, limit, mark]) => new Promise((resolve) => {
   const scroller = document.querySelector(selector);
   const times = [];
   let last = performance.now();
@@ -44,9 +58,10 @@ export const fling = (page, selector, px, limit = Infinity) => page.evaluate(([s
     const now = performance.now();
     times.push(now - last);
     last = now;
+    if (mark) performance.mark(`fling-frame-${times.length - 1}`);
     if (times.length > limit || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve(times.slice(1));
     scroller.scrollTop += px;
     requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-}), [selector, px, limit === Infinity ? Number.MAX_SAFE_INTEGER : limit]);
+}), [selector, px, limit === Infinity ? Number.MAX_SAFE_INTEGER : limit, mark]);

@@ -6,7 +6,7 @@
 //
 //   node bench/fling_coverage.mjs [--dir BUILD] [--frames 600]
 import { parseArgs } from 'node:util';
-import { appWithStoredYear } from './fling.mjs';
+import { appWithStoredYear, openYearByMouse } from './fling.mjs';
 import { builtApp, freshBrowser, phoneProfile, serveApp } from './lib.mjs';
 
 const { values: o } = parseArgs({ options: { dir: { type: 'string' }, frames: { type: 'string', default: '600' } } });
@@ -17,11 +17,7 @@ let gaps = 0;
 try {
   await appWithStoredYear(page, context, server.url, 1991, 5000);
   await phoneProfile(page, { network: false });
-  const year = page.getByRole('button', { name: '1991', exact: true });
-  await year.scrollIntoViewIfNeeded();
-  const box = await year.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+  await openYearByMouse(page, 1991);
   await page.waitForTimeout(500);
   for (const px of [240, -240]) {
     const result = await page.evaluate(([px, frames]) => new Promise((resolve) => {

@@ -8,7 +8,7 @@
 // The year and the pointer are as in the bench; `--floor` flings the bare list page instead.
 // Compare builds alternately, on pinned cores, several runs each.
 import { parseArgs } from 'node:util';
-import { appWithStoredYear, bareTexts, fling, rows } from './fling.mjs';
+import { appWithStoredYear, bareTexts, fling, openYearByMouse, rows } from './fling.mjs';
 import { builtApp, freshBrowser, serveApp } from './lib.mjs';
 
 const { values: o } = parseArgs({ options: {
@@ -38,11 +38,7 @@ if (o.floor) {
       await page.goBack();
       await page.locator('[data-page=shows]').waitFor({ state: 'detached' });
     }
-    const year = page.getByRole('button', { name: '1991', exact: true });
-    await year.scrollIntoViewIfNeeded();
-    const box = await year.boundingBox();
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+    await openYearByMouse(page, 1991);
   };
 }
 await cdp.send('Performance.enable');

@@ -9,7 +9,7 @@
 // Tracing costs time of its own, so the frames run a little longer than in the bench.
 import { writeFileSync } from 'node:fs';
 import { parseArgs } from 'node:util';
-import { appWithStoredYear } from './fling.mjs';
+import { appWithStoredYear, fling, openYearByMouse } from './fling.mjs';
 import { builtApp, freshBrowser, phoneProfile, serveApp } from './lib.mjs';
 
 const { values: o } = parseArgs({ options: {
@@ -21,11 +21,7 @@ const { page, context } = browser;
 try {
   await appWithStoredYear(page, context, server.url, 1991, 5000);
   const cdp = await phoneProfile(page);
-  const year = page.getByRole('button', { name: '1991', exact: true });
-  await year.scrollIntoViewIfNeeded();
-  const box = await year.boundingBox();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+  await openYearByMouse(page, 1991);
   await page.waitForTimeout(500);
 
   const events = [];
@@ -38,21 +34,7 @@ try {
     traceConfig: { includedCategories: o.light ? ['devtools.timeline', 'blink.user_timing'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8', 'v8.execute', 'disabled-by-default-v8.gc', 'toplevel', 'blink'] },
   });
   // The bench's fling, with a mark at each frame so the trace shows where frames begin.
-  const times = await page.evaluate((limit) => new Promise((resolve) => {
-    const scroller = document.querySelector('[data-page=shows] .vaultline-scroll-list');
-    const out = [];
-    let last = performance.now();
-    const step = () => {
-      const now = performance.now();
-      out.push(now - last);
-      last = now;
-      performance.mark(`fling-frame-${out.length - 1}`);
-      if (out.length > limit || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve(out.slice(1));
-      scroller.scrollTop += 240;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  }), o.frames ? Number(o.frames) : Number.MAX_SAFE_INTEGER);
+  const times = await fling(page, '[data-page=shows] .vaultline-scroll-list', 240, o.frames ? Number(o.frames) : Infinity, { mark: true });
   await cdp.send('Tracing.end');
   await done;
   if (o.save) writeFileSync(o.save, JSON.stringify({ traceEvents: events }));

@@ -3,7 +3,7 @@
 // to its rows drawn, beside a bare page that reads the same rows from IndexedDB on a tap and
 // draws them; and a fling through a 5000-row year, its frame times against those of a bare
 // page flinging the same texts as plain rows.
-import { bareTexts, fling as flingBy, rows } from './fling.mjs';
+import { bareTexts, fling as flingBy, openYearByMouse, rows } from './fling.mjs';
 import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
 
 const RUNS = Number(process.env.SCREENS_RUNS ?? 15);
@@ -83,12 +83,7 @@ try {
 
     if (!ONLY_YEAR) {
       // Where the finger (here the mouse) was when it opened the year: it stays over the list.
-      const year = page.getByRole('button', { name: '1991', exact: true });
-      await year.scrollIntoViewIfNeeded();
-      const box = await year.boundingBox();
-      pointer = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-      await page.mouse.click(pointer.x, pointer.y);
-      await page.locator('[data-page=shows] [data-identifier]').first().waitFor();
+      pointer = await openYearByMouse(page, 1991);
       await page.waitForTimeout(500);
       frames = await fling(page, '[data-page=shows] .vaultline-scroll-list');
     }
