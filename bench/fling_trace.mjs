@@ -33,8 +33,10 @@ try {
     // paint), so the trace changes the frames less.
     traceConfig: { includedCategories: o.light ? ['devtools.timeline', 'blink.user_timing'] : ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'v8', 'v8.execute', 'disabled-by-default-v8.gc', 'toplevel', 'blink'] },
   });
+  const heapBefore = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   // The bench's fling, with a mark at each frame so the trace shows where frames begin.
   const times = await fling(page, '[data-page=shows] .vaultline-scroll-list', 240, o.frames ? Number(o.frames) : Infinity, { mark: true });
+  const heapAfter = (await cdp.send('Runtime.getHeapUsage')).usedSize;
   await cdp.send('Tracing.end');
   await done;
   if (o.save) writeFileSync(o.save, JSON.stringify({ traceEvents: events }));
@@ -47,6 +49,17 @@ try {
   const main = events.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts);
   const over = times.filter((t) => t > 32).length;
   console.log(`${times.length} frames, ${(100 * over / times.length).toFixed(1)} % over 32 ms, max ${Math.max(...times).toFixed(1)} ms (tracing on)`);
+
+  // The collections in the fling, and what the script heap took in: what they freed plus
+  // what it grew by.
+  const first = Math.min(...starts.values());
+  const collections = main.filter((e) => (e.name === 'MajorGC' || e.name === 'MinorGC') && e.ts >= first);
+  const freed = collections.reduce((s, e) => s + (e.args.usedHeapSizeBefore - e.args.usedHeapSizeAfter), 0);
+  for (const kind of ['MajorGC', 'MinorGC']) {
+    const d = collections.filter((e) => e.name === kind).map((e) => e.dur / 1000).sort((a, b) => a - b);
+    console.log(`${kind}: ${d.length}${d.length ? `, ${d[0].toFixed(1)}-${d.at(-1).toFixed(1)} ms, ${d.reduce((s, x) => s + x, 0).toFixed(0)} ms in all` : ''}`);
+  }
+  console.log(`script heap taken in: ${((freed + heapAfter - heapBefore) / 1024 / times.length).toFixed(1)} KB a frame (freed by the collections ${(freed / 1048576).toFixed(1)} MB, grown ${((heapAfter - heapBefore) / 1048576).toFixed(1)} MB)`);
 
   // Frame i of `times` (numbered as the bench numbers them) runs from mark i to mark i + 1.
   const longest = times.map((t, i) => [i, t]).sort((p, q) => q[1] - p[1]).slice(0, Number(o.top));
