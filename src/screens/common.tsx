@@ -25,7 +25,7 @@ import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { useIsPlayingShow } from './widgets/now_playing';
-import { ratingLabel, StarBar } from './widgets/star_bar';
+import { StarBar } from './widgets/star_bar';
 import { useThemeClass, type ThemeRules } from './widgets/theme_class';
 import { decodeEntities } from '../app/html_entities';
 import { mayRunRightToLeft } from './text/direction';
@@ -124,6 +124,10 @@ const rowRules: ThemeRules = (theme) => ({
   '& .row-stars': { position: 'absolute', left: 16, bottom: 8, height: 24, display: 'flex', alignItems: 'center' },
   '&[data-playing] .row-stars': { height: 27 },
   '& .row-title .date': { whiteSpace: 'nowrap' },
+  // A screen reader reads a row as one sentence, its parts apart, not run together. The
+  // commas are inline text without size rather than the usual clipped box, which a screen
+  // reader would set apart with spaces of its own.
+  '& .spoken-only': { fontSize: 0 },
   // A title or subject with nothing in it that runs right to left reads the same isolated or
   // not, and an isolate makes the browser run the bidirectional algorithm over the paragraph
   // of every new row: about a tenth of a fling's frame. Texts that might turn keep theirs.
@@ -133,33 +137,14 @@ const rowRules: ThemeRules = (theme) => ({
 /** A show row with a one-line title: its padding, title, subject and footer lines and its border. */
 export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
 
-const spokenText = (text: string) => text.replace(/[ \t\n\r\f]+/g, ' ').trim();
-
-/**
- * What a screen reader says for a row: one sentence, its parts apart rather than run together.
- * A label on the row's button rather than commas in its text: a comma of its own was an
- * element more to build, style and lay out for each of the rows a fling draws by the hundred.
- * It is the name the row's text and commas gave, to the space the star picture's box set
- * before the comma after it.
- */
-export function spokenRow(title: string, subject: string, rating: string | null, views: string, playing: boolean): string {
-  const parts = [spokenText(title)];
-  if (subject !== '') parts.push(spokenText(subject));
-  if (rating !== null) parts.push(`${rating} `);
-  parts.push(views);
-  if (playing) parts.push('now playing');
-  return parts.join(', ');
-}
+// A plain element, not a component: a row is built by the hundred.
+const pause = <span className="spoken-only">, </span>;
 
 export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
   const subject = subjectLine(decodeEntities(show.subject));
   const press = useLongPress(() => onMenu(show));
   const starSize = playing ? 25 : 20;
-  const title = displayTitle(show.title);
-  const views = `${show.downloads} Views`;
-  // The touchable stars are a control of their own beside the button, which names itself.
-  const label = spokenRow(title, subject, ratingTouchable ? null : ratingLabel(show.avgRating), views, playing);
   return (
     <div className={useThemeClass(rowRules)} data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <button
@@ -167,18 +152,23 @@ export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMe
         className="row-area"
         onClick={press.guardClick(() => onOpen(show, index))}
         aria-current={playing || undefined}
-        aria-label={label}
         {...press.handlers}
       >
         <p className="row-title" data-testid="show-title">
-          <WrappingTitle text={title} dateClass="date" />
+          <WrappingTitle text={displayTitle(show.title)} dateClass="date" />
+          {pause}
         </p>
         <p className="row-subject" data-testid="subject" data-soundboard={isSoundboard(show.subject) || undefined}>
           <bdi data-ltr-only={mayRunRightToLeft(subject) ? undefined : ''}>{subject}</bdi>
+          {subject !== '' && pause}
         </p>
         <div className="row-footer">
           {ratingTouchable ? <span style={{ width: starSize * 5, height: starSize, flex: 'none' }} /> : <StarBar value={show.avgRating} size={starSize} />}
-          <span className="row-views" data-testid="views">{views}</span>
+          <span className="row-views" data-testid="views">
+            {!ratingTouchable && pause}
+            {`${show.downloads} Views`}
+            {playing && <span className="spoken-only">, now playing</span>}
+          </span>
         </div>
       </button>
       {ratingTouchable && (

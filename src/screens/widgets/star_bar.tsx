@@ -39,9 +39,6 @@ function starOutlines(halves: number): { filled: string; empty: string } {
 // its own with a clip per half star was a score of elements to build, lay out and paint.
 const OUTLINES = Array.from({ length: 11 }, (_, halves) => starOutlines(halves));
 
-/** What the bar says to a screen reader. */
-export const ratingLabel = (value: number) => `Rated ${value} of 5`;
-
 /**
  * A read-only bar of five stars in half steps, drawn as one small picture. The toolkit's
  * rating control costs more than the rest of a list row together, which a fast fling
@@ -50,7 +47,7 @@ export const ratingLabel = (value: number) => `Rated ${value} of 5`;
 export const StarBar = memo(function StarBar({ value, size }: { value: number; size: number }) {
   const { filled, empty } = OUTLINES[halfStars(value)]!;
   return (
-    <svg width={size * 5} height={size} viewBox="0 0 120 24" role="img" aria-label={ratingLabel(value)} style={{ display: 'block', flex: 'none' }}>
+    <svg width={size * 5} height={size} viewBox="0 0 120 24" role="img" aria-label={`Rated ${value} of 5`} style={{ display: 'block', flex: 'none' }}>
       {empty && <path d={empty} fill={EMPTY} />}
       {filled && <path d={filled} fill={FILLED} />}
     </svg>
