@@ -159,6 +159,12 @@ test('a screen reader hears a row as one sentence, and which show and track play
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(row('vaultline-test-3tracks')).toHaveAttribute('aria-current', 'true');
   await expect(row('vaultline-test-3tracks')).toHaveAccessibleName(/, 1234 Views, now playing$/);
+  // In the history the stars are a control beside the row's button, not a part of its sentence.
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('navigation', { name: 'Navigation menu' }).getByRole('button', { name: 'History', exact: true }).click();
+  const historyRow = page.locator('[data-page]').last().locator('[data-identifier="vaultline-test-3tracks"]').getByRole('button').first();
+  await expect(historyRow).toHaveAccessibleName('Test Hall on 1977-05-08, Live concert, 1234 Views, now playing');
+  await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
   await expect(drawer.getByRole('listitem')).toHaveCount(11);
