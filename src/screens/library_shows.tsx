@@ -8,7 +8,7 @@ import { searchScrollController } from '../app/scroll_holders';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { PlayerBarSpace } from './player_bar';
-import { CentredText, SHOW_ROW_HEIGHT, ShowListRow, useShowRowPress } from './common';
+import { CentredText, SHOW_ROW_HEIGHT, ShowListRow } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openShow } from './show_list';
 import { confirmDelete } from './widgets/confirm_delete';
@@ -26,8 +26,6 @@ export interface LibraryList {
   redrawOnReturn: boolean;
   ratingTouchable: boolean;
 }
-
-const NO_ROWS: readonly DBShow[] = [];
 
 export function LibraryShows({ list }: { list: LibraryList }) {
   const { title, drawerName, read, remove, deleteQuestion, redrawOnReturn, ratingTouchable } = list;
@@ -50,7 +48,6 @@ export function LibraryShows({ list }: { list: LibraryList }) {
       }),
     [deleteQuestion, remove, redraw, title],
   );
-  const press = useShowRowPress(shows.state === 'done' ? shows.data : NO_ROWS, onOpen, onMenu);
 
   return (
     <>
@@ -72,8 +69,8 @@ export function LibraryShows({ list }: { list: LibraryList }) {
           thumbWidth={7}
           rowHeightGuess={SHOW_ROW_HEIGHT}
           itemKey={(s) => s.identifier}
-          renderItem={(show) => (
-            <ShowListRow show={show} press={press} library ratingTouchable={ratingTouchable} />
+          renderItem={(show, i) => (
+            <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} library ratingTouchable={ratingTouchable} />
           )}
         />
       )}

@@ -10,7 +10,7 @@ import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { delay, whenIdle } from '../platform/timers';
 import { PlayerBarSpace } from './player_bar';
-import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu, useShowRowPress } from './common';
+import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
 import { openShowSongs } from './routes';
@@ -40,8 +40,6 @@ export async function openShow(show: DBShow, index: number): Promise<void> {
   await openShowSongs(show, index);
 }
 
-const NO_ROWS: readonly DBShow[] = [];
-
 export function ShowListScreen({ title, titleSize, drawerName, source, waitingText, holder, jumpToPlaying = false }: Props) {
   const { drawer, openDrawer } = useVaultlineDrawer(drawerName);
   const { view, redraw, retry } = useArchiveList(source);
@@ -69,7 +67,6 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
     [redraw],
   );
   const onMenu = useCallback((show: DBShow) => void showShowMenu(show, redraw), [redraw]);
-  const press = useShowRowPress(view.kind === 'rows' ? view.rows : NO_ROWS, onOpen, onMenu);
 
   return (
     <>
@@ -84,7 +81,7 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
             holder={holder}
             rowHeightGuess={SHOW_ROW_HEIGHT}
             itemKey={(s) => s.identifier}
-            renderItem={(show) => <ShowListRow show={show} press={press} />}
+            renderItem={(show, i) => <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
           />
         )}
       </ListArea>
