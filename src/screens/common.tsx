@@ -24,6 +24,7 @@ import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
+import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
 import { useThemeClass, type ThemeRules } from './widgets/theme_class';
 import { decodeEntities } from '../app/html_entities';
@@ -70,8 +71,6 @@ interface RowProps {
   index: number;
   onOpen: (show: DBShow, index: number) => void;
   onMenu: (show: DBShow) => void;
-  /** The show is the one playing: the list reads that once for all its rows (`isPlayingShow`). */
-  playing: boolean;
   /** The favorites and history lists mark the playing show less heavily. */
   library?: boolean;
   /** Stars a finger can set, for the look of it: nothing is stored. */
@@ -141,10 +140,8 @@ export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
 // A plain element, not a component: a row is built by the hundred.
 const pause = <span className="spoken-only">, </span>;
 
-/** Whether a row's show is the one playing, of `usePlayingIdentifier`'s answer. */
-export const isPlayingShow = (show: DBShow, playingIdentifier: string) => playingIdentifier !== '' && show.identifier === playingIdentifier;
-
-export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, playing, library = false, ratingTouchable = false }: RowProps) {
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
+  const playing = useIsPlayingShow(show.identifier);
   const subject = subjectLine(decodeEntities(show.subject));
   const press = useLongPress(() => onMenu(show));
   const starSize = playing ? 25 : 20;

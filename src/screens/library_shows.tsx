@@ -8,12 +8,11 @@ import { searchScrollController } from '../app/scroll_holders';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { PlayerBarSpace } from './player_bar';
-import { CentredText, isPlayingShow, SHOW_ROW_HEIGHT, ShowListRow } from './common';
+import { CentredText, SHOW_ROW_HEIGHT, ShowListRow } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openShow } from './show_list';
 import { confirmDelete } from './widgets/confirm_delete';
 import { ListAppBar } from './widgets/list_app_bar';
-import { usePlayingIdentifier } from './widgets/now_playing';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 
@@ -49,7 +48,6 @@ export function LibraryShows({ list }: { list: LibraryList }) {
       }),
     [deleteQuestion, remove, redraw, title],
   );
-  const playing = usePlayingIdentifier();
 
   return (
     <>
@@ -72,7 +70,7 @@ export function LibraryShows({ list }: { list: LibraryList }) {
           rowHeightGuess={SHOW_ROW_HEIGHT}
           itemKey={(s) => s.identifier}
           renderItem={(show, i) => (
-            <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} playing={isPlayingShow(show, playing)} library ratingTouchable={ratingTouchable} />
+            <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} library ratingTouchable={ratingTouchable} />
           )}
         />
       )}
