@@ -12,7 +12,7 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo } from 'react';
 import { archiveBaseUrlSync } from '../app/archive_url';
 import { getIt, Roles } from '../app/service_locator';
 import { pathSegment } from '../archive/url_encoding';
@@ -22,8 +22,9 @@ import { debugLog } from '../platform/debug_log';
 import { keepStorage } from '../platform/storage_persistence';
 import { launchUrl } from '../platform/url_launcher';
 import { showDialog } from './widgets/dialogs';
-import { sharedLongPress, type SharedLongPress } from './widgets/long_press';
+import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
+import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
 import { useThemeClass, type ThemeRules } from './widgets/theme_class';
 import { decodeEntities } from '../app/html_entities';
@@ -67,10 +68,9 @@ export function archiveSiteName(base: string = archiveBaseUrlSync()): string {
 
 interface RowProps {
   show: DBShow;
-  /** The list's taps and long presses, made once for all its rows by `useShowRowPress`. */
-  press: SharedLongPress;
-  /** The show is the one playing: the list reads that once for all its rows (`isPlayingShow`). */
-  playing: boolean;
+  index: number;
+  onOpen: (show: DBShow, index: number) => void;
+  onMenu: (show: DBShow) => void;
   /** The favorites and history lists mark the playing show less heavily. */
   library?: boolean;
   /** Stars a finger can set, for the look of it: nothing is stored. */
@@ -140,43 +140,19 @@ export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
 // A plain element, not a component: a row is built by the hundred.
 const pause = <span className="spoken-only">, </span>;
 
-/**
- * The taps and long presses of a list's show rows: `onOpen` with the show tapped and its
- * place in `rows`, `onMenu` with the show held. Each row is found by its identifier in the
- * rows of the list, which are those the row was drawn from.
- */
-export function useShowRowPress(rows: readonly DBShow[], onOpen: (show: DBShow, index: number) => void, onMenu: (show: DBShow) => void): SharedLongPress {
-  return useMemo(() => {
-    const indexOf = (el: HTMLElement) => {
-      const identifier = el.closest<HTMLElement>('[data-identifier]')?.dataset.identifier;
-      return identifier === undefined ? -1 : rows.findIndex((s) => s.identifier === identifier);
-    };
-    return sharedLongPress(
-      (el) => {
-        const index = indexOf(el);
-        if (index >= 0) onMenu(rows[index]!);
-      },
-      (el) => {
-        const index = indexOf(el);
-        if (index >= 0) onOpen(rows[index]!, index);
-      },
-    );
-  }, [rows, onOpen, onMenu]);
-}
-
-/** Whether a row's show is the one playing, of `usePlayingIdentifier`'s answer. */
-export const isPlayingShow = (show: DBShow, playingIdentifier: string) => playingIdentifier !== '' && show.identifier === playingIdentifier;
-
-export const ShowListRow = memo(function ShowListRow({ show, press, playing, library = false, ratingTouchable = false }: RowProps) {
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
+  const playing = useIsPlayingShow(show.identifier);
   const subject = subjectLine(decodeEntities(show.subject));
+  const press = useLongPress(() => onMenu(show));
   const starSize = playing ? 25 : 20;
   return (
     <div className={useThemeClass(rowRules)} data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <button
         type="button"
         className="row-area"
+        onClick={press.guardClick(() => onOpen(show, index))}
         aria-current={playing || undefined}
-        {...press}
+        {...press.handlers}
       >
         <p className="row-title" data-testid="show-title">
           <WrappingTitle text={displayTitle(show.title)} dateClass="date" />

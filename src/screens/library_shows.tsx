@@ -8,12 +8,11 @@ import { searchScrollController } from '../app/scroll_holders';
 import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { PlayerBarSpace } from './player_bar';
-import { CentredText, isPlayingShow, SHOW_ROW_HEIGHT, ShowListRow, useShowRowPress } from './common';
+import { CentredText, SHOW_ROW_HEIGHT, ShowListRow } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { openShow } from './show_list';
 import { confirmDelete } from './widgets/confirm_delete';
 import { ListAppBar } from './widgets/list_app_bar';
-import { usePlayingIdentifier } from './widgets/now_playing';
 import { ScrollList } from './widgets/scroll_list';
 import { useDbRead, useRedraw } from './widgets/use_db_read';
 
@@ -27,8 +26,6 @@ export interface LibraryList {
   redrawOnReturn: boolean;
   ratingTouchable: boolean;
 }
-
-const NO_ROWS: readonly DBShow[] = [];
 
 export function LibraryShows({ list }: { list: LibraryList }) {
   const { title, drawerName, read, remove, deleteQuestion, redrawOnReturn, ratingTouchable } = list;
@@ -51,8 +48,6 @@ export function LibraryShows({ list }: { list: LibraryList }) {
       }),
     [deleteQuestion, remove, redraw, title],
   );
-  const playing = usePlayingIdentifier();
-  const press = useShowRowPress(shows.state === 'done' ? shows.data : NO_ROWS, onOpen, onMenu);
 
   return (
     <>
@@ -74,8 +69,8 @@ export function LibraryShows({ list }: { list: LibraryList }) {
           thumbWidth={7}
           rowHeightGuess={SHOW_ROW_HEIGHT}
           itemKey={(s) => s.identifier}
-          renderItem={(show) => (
-            <ShowListRow show={show} press={press} playing={isPlayingShow(show, playing)} library ratingTouchable={ratingTouchable} />
+          renderItem={(show, i) => (
+            <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} library ratingTouchable={ratingTouchable} />
           )}
         />
       )}

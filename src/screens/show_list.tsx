@@ -10,13 +10,13 @@ import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { delay, whenIdle } from '../platform/timers';
 import { PlayerBarSpace } from './player_bar';
-import { isPlayingShow, SHOW_ROW_HEIGHT, ShowListRow, showShowMenu, useShowRowPress } from './common';
+import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
 import { openShowSongs } from './routes';
 import { useArchiveList, type ArchiveListSource } from './widgets/archive_list';
 import { ListAppBar } from './widgets/list_app_bar';
-import { nowPlaying, usePlayingIdentifier } from './widgets/now_playing';
+import { nowPlaying } from './widgets/now_playing';
 import { ScrollList, type ScrollListHandle } from './widgets/scroll_list';
 
 interface Props {
@@ -39,8 +39,6 @@ export async function openShow(show: DBShow, index: number): Promise<void> {
   if (Number.isInteger(year)) appState.selectedYear = year;
   await openShowSongs(show, index);
 }
-
-const NO_ROWS: readonly DBShow[] = [];
 
 export function ShowListScreen({ title, titleSize, drawerName, source, waitingText, holder, jumpToPlaying = false }: Props) {
   const { drawer, openDrawer } = useVaultlineDrawer(drawerName);
@@ -69,8 +67,6 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
     [redraw],
   );
   const onMenu = useCallback((show: DBShow) => void showShowMenu(show, redraw), [redraw]);
-  const playing = usePlayingIdentifier();
-  const press = useShowRowPress(view.kind === 'rows' ? view.rows : NO_ROWS, onOpen, onMenu);
 
   return (
     <>
@@ -85,7 +81,7 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
             holder={holder}
             rowHeightGuess={SHOW_ROW_HEIGHT}
             itemKey={(s) => s.identifier}
-            renderItem={(show) => <ShowListRow show={show} press={press} playing={isPlayingShow(show, playing)} />}
+            renderItem={(show, i) => <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
           />
         )}
       </ListArea>

@@ -64,12 +64,12 @@ function subscribe(listener: () => void): () => void {
 }
 
 /**
- * The identifier of the show playing ('' for none), kept current by listening to the player.
- * A list of shows reads it once for all its rows: a subscription of each row's own was a
- * hook, two effects and a listener to make and drop for every row a fling draws.
+ * Whether this show is the one playing, kept current by listening to the player: only
+ * the rows whose answer changes redraw, whatever their list does.
  */
-export function usePlayingIdentifier(): string {
-  return useSyncExternalStore(subscribe, nowPlaying.identifier, nowPlaying.identifier);
+export function useIsPlayingShow(identifier: string): boolean {
+  const snapshot = () => identifier !== '' && identifier === nowPlaying.identifier();
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** The year the playing show was opened from (negative for none), kept current like the rows. */
