@@ -81,7 +81,8 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
             holder={holder}
             rowHeightGuess={SHOW_ROW_HEIGHT}
             itemKey={(s) => s.identifier}
-            renderItem={(show, i) => <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
+            rowsPlaceThemselves
+            renderItem={(show, i, place) => <ShowListRow show={show} index={i} place={place} onOpen={onOpen} onMenu={onMenu} />}
           />
         )}
       </ListArea>
