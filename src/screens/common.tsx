@@ -26,7 +26,6 @@ import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { useIsPlayingShow } from './widgets/now_playing';
 import { StarBar } from './widgets/star_bar';
-import type { RowPlace } from './widgets/scroll_list';
 import { useThemeClass, type ThemeRules } from './widgets/theme_class';
 import { decodeEntities } from '../app/html_entities';
 import { mayRunRightToLeft } from './text/direction';
@@ -70,8 +69,6 @@ export function archiveSiteName(base: string = archiveBaseUrlSync()): string {
 interface RowProps {
   show: DBShow;
   index: number;
-  /** From a list whose rows place themselves: the row is measured as it is drawn. */
-  place?: RowPlace;
   onOpen: (show: DBShow, index: number) => void;
   onMenu: (show: DBShow) => void;
   /** The favorites and history lists mark the playing show less heavily. */
@@ -143,13 +140,13 @@ export const SHOW_ROW_HEIGHT = 16 + 30 + 24 + 24 + 1;
 // A plain element, not a component: a row is built by the hundred.
 const pause = <span className="spoken-only">, </span>;
 
-export const ShowListRow = memo(function ShowListRow({ show, index, place, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
+export const ShowListRow = memo(function ShowListRow({ show, index, onOpen, onMenu, library = false, ratingTouchable = false }: RowProps) {
   const playing = useIsPlayingShow(show.identifier);
   const subject = subjectLine(decodeEntities(show.subject));
   const press = useLongPress(() => onMenu(show));
   const starSize = playing ? 25 : 20;
   return (
-    <div ref={place} data-index={place && index} className={useThemeClass(rowRules)} data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
+    <div className={useThemeClass(rowRules)} data-identifier={show.identifier} data-playing={playing || undefined} data-library={library || undefined}>
       <button
         type="button"
         className="row-area"

@@ -69,9 +69,8 @@ export function LibraryShows({ list }: { list: LibraryList }) {
           thumbWidth={7}
           rowHeightGuess={SHOW_ROW_HEIGHT}
           itemKey={(s) => s.identifier}
-          rowsPlaceThemselves
-          renderItem={(show, i, place) => (
-            <ShowListRow show={show} index={i} place={place} onOpen={onOpen} onMenu={onMenu} library ratingTouchable={ratingTouchable} />
+          renderItem={(show, i) => (
+            <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} library ratingTouchable={ratingTouchable} />
           )}
         />
       )}

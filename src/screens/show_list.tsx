@@ -81,8 +81,7 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
             holder={holder}
             rowHeightGuess={SHOW_ROW_HEIGHT}
             itemKey={(s) => s.identifier}
-            rowsPlaceThemselves
-            renderItem={(show, i, place) => <ShowListRow show={show} index={i} place={place} onOpen={onOpen} onMenu={onMenu} />}
+            renderItem={(show, i) => <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
           />
         )}
       </ListArea>

@@ -5,9 +5,6 @@ import { getClock, whenIdleAfterNextPaint } from '../../platform/timers';
 import { contentColumn } from './layout';
 import { RowOffsets } from './row_offsets';
 
-/** The ref a row that places itself gives its element, so the list measures it. */
-export type RowPlace = (el: HTMLElement | null) => (() => void) | undefined;
-
 export interface ScrollListHandle {
   scrollToIndex(index: number): void;
   scrollToOffset(top: number): void;
@@ -16,13 +13,7 @@ export interface ScrollListHandle {
 interface Props<T> {
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
-  renderItem: (item: T, index: number, place: RowPlace) => ReactNode;
-  /**
-   * Each row drawn by `renderItem` is one element that takes `place` as its ref and its
-   * index as `data-index`, instead of standing in an element of the list's own: one
-   * element less for every row a fling draws.
-   */
-  rowsPlaceThemselves?: boolean;
+  renderItem: (item: T, index: number) => ReactNode;
   /** Keeps the scroll position across screens that share it. */
   holder?: ScrollHolder;
   label: string;
@@ -64,7 +55,7 @@ const ThumbBar = styled('div')({ position: 'absolute', right: 0, top: 0, width: 
  * rows not drawn, so the browser's own scroll anchoring keeps the rows on screen still
  * when a row above them turns out taller or shorter than it was thought to be.
  */
-function ScrollListInner<T>({ items, itemKey, renderItem, rowsPlaceThemselves = false, holder, label, thumbWidth = 6, rowHeightGuess }: Props<T>, ref: React.Ref<ScrollListHandle>) {
+function ScrollListInner<T>({ items, itemKey, renderItem, holder, label, thumbWidth = 6, rowHeightGuess }: Props<T>, ref: React.Ref<ScrollListHandle>) {
   const scroller = useRef<HTMLDivElement>(null);
   const offsets = useMemo(() => new RowOffsets(items.length, rowHeightGuess), [items, rowHeightGuess]);
 
@@ -78,7 +69,7 @@ function ScrollListInner<T>({ items, itemKey, renderItem, rowsPlaceThemselves = 
 
   return (
     <ListFrame>
-      <Rows scroller={scroller} label={label} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} bare={rowsPlaceThemselves} />
+      <Rows scroller={scroller} label={label} initialTop={initialTop} offsets={offsets} items={items} itemKey={itemKey} renderItem={renderItem} />
       <ScrollThumb scroller={scroller} holder={holder} label={label} width={thumbWidth} />
     </ListFrame>
   );
@@ -92,8 +83,7 @@ interface RowsProps<T> {
   offsets: RowOffsets;
   items: readonly T[];
   itemKey: (item: T, index: number) => string;
-  renderItem: (item: T, index: number, place: RowPlace) => ReactNode;
-  bare: boolean;
+  renderItem: (item: T, index: number) => ReactNode;
 }
 
 // The height the last list opened had. A new list is drawn with its first rows in the same
@@ -107,7 +97,7 @@ let lastViewport = 0;
  * The scroller, and in it the rows near the screen between the spaces of the rows not drawn.
  * Scrolling redraws this part only, never the list's frame or its thumb.
  */
-function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items, itemKey, renderItem, bare }: RowsProps<T>) {
+function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items, itemKey, renderItem }: RowsProps<T>) {
   // The first rows are drawn in the same pass as the list and its screen: drawn once the
   // scroller was laid out, they came in a second pass, and the screen was styled and laid out
   // once without them and again with them before its first frame. Only those on screen, so
@@ -159,7 +149,7 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
     for (const el of rows.current) measurer.observe(el);
     return () => measurer.disconnect();
   }, [measurer]);
-  const observe: RowPlace = useCallback((el: HTMLElement | null) => {
+  const observe = useCallback((el: HTMLElement | null) => {
     if (!el) return;
     rows.current.add(el);
     measurer.observe(el);
@@ -268,7 +258,7 @@ function RowsInner<T>({ scroller: scrollerRef, label, initialTop, offsets, items
   const drawn: ReactNode[] = [];
   for (let i = first; i <= last; i++) {
     const item = items[i] as T;
-    drawn.push(bare ? <BareRow key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} /> : <Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} />);
+    drawn.push(<Row key={itemKey(item, i)} index={i} item={item} render={renderItem} observe={observe} />);
   }
   return (
     <div ref={scrollerRef} className="vaultline-scroll-list" tabIndex={0} aria-label={label} style={SCROLLER_STYLE}>
@@ -288,21 +278,17 @@ const Rows = memo(RowsInner) as typeof RowsInner;
 interface RowProps<T> {
   index: number;
   item: T;
-  render: (item: T, index: number, place: RowPlace) => ReactNode;
-  observe: RowPlace;
+  render: (item: T, index: number) => ReactNode;
+  observe: (el: HTMLElement | null) => (() => void) | undefined;
 }
 
 // A row already drawn is not drawn again when the rows around it change.
 const Row = memo(function Row<T>({ index, item, render, observe }: RowProps<T>) {
   return (
     <div data-index={index} ref={observe}>
-      {render(item, index, observe)}
+      {render(item, index)}
     </div>
   );
-}) as <T>(props: RowProps<T>) => ReactNode;
-
-const BareRow = memo(function BareRow<T>({ index, item, render, observe }: RowProps<T>) {
-  return render(item, index, observe);
 }) as <T>(props: RowProps<T>) => ReactNode;
 
 const MIN_THUMB = 36;
