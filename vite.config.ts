@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { classicFirstChunkPlugin } from './tools/classic_first_chunk.mjs';
 import { lateManifestPlugin } from './tools/late_manifest.mjs';
 import { lazyDefaultThemePlugin } from './tools/lazy_default_theme.mjs';
 import { precompressPlugin } from './tools/precompress.mjs';
@@ -43,7 +42,6 @@ export default defineConfig({
       },
     }),
     lateManifestPlugin(),
-    classicFirstChunkPlugin(),
     lazyDefaultThemePlugin(),
     preloadDatabasePlugin(),
     precompressPlugin(),

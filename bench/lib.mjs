@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, CHROMIUM_ARGS } from '../tools/chromium.mjs';
-import { classicFirstChunkPlugin, classicName } from '../tools/classic_first_chunk.mjs';
 import { precompress } from '../tools/precompress.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,7 +86,7 @@ export async function builtApp(mode = 'test') {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  await build({
+  const pages = await build({
     configFile: false,
     root: join(ROOT, 'bench', 'pages'),
     base: './',
@@ -97,7 +96,7 @@ export async function builtApp(mode = 'test') {
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
-        input: ['idb-year.html', 'bare-list.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
+        input: ['react-years.html', 'idb-year.html', 'bare-list.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
         output: { entryFileNames: '[name].js' },
         preserveEntrySignatures: 'exports-only',
       },
@@ -105,31 +104,15 @@ export async function builtApp(mode = 'test') {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
-  // The React-alone page is built on its own and delivered as the app's first chunk is, a
-  // classic script its service worker keeps, so its second visit finds its code cache as
-  // ready as the app's does.
-  const reactAlone = await build({
-    configFile: false,
-    root: join(ROOT, 'bench', 'pages'),
-    base: './',
-    logLevel: 'error',
-    plugins: [classicFirstChunkPlugin()],
-    build: {
-      outDir: join(dir, 'bench'),
-      emptyOutDir: false,
-      target: 'es2022',
-      rollupOptions: { input: [join(ROOT, 'bench', 'pages', 'react-years.html')], output: { entryFileNames: '[name].js' } },
-    },
-  });
-  writePrecacheWorker(join(dir, 'bench'), reactAlone.output, 'react-years.html', 'react-years-sw.js');
+  writePrecacheWorker(join(dir, 'bench'), pages.output, 'react-years.html', 'react-years-sw.js');
   await precompress(join(dir, 'bench'));
   writeFileSync(stamp, run);
   return dir;
 }
 
 /**
- * The React-alone page's service worker, with the list of the page's files (the page, its classic
- * script, its entry and every chunk the entry imports) written in: `pages/precache_sw.js` reads it.
+ * The React-alone page's service worker, with the list of the page's files (the page, its
+ * entry and every chunk the entry imports) written in: `pages/precache_sw.js` reads it.
  */
 function writePrecacheWorker(dir, output, html, workerName) {
   const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
@@ -142,7 +125,6 @@ function writePrecacheWorker(dir, output, html, workerName) {
     for (const i of chunks.get(name)?.imports ?? []) take(i);
   };
   take(entry.fileName);
-  files.add(classicName(entry.fileName));
   const source = readFileSync(join(ROOT, 'bench', 'pages', 'precache_sw.js'), 'utf8');
   writeFileSync(join(dir, workerName), `self.PRECACHE_FILES = ${JSON.stringify([...files].map((f) => `./${f}`))};\n${source}`);
 }
