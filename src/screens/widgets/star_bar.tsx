@@ -53,3 +53,5 @@ export const StarBar = memo(function StarBar({ value, size }: { value: number; s
     </svg>
   );
 });
+
+export const starOutlinesFor = (value: number) => OUTLINES[halfStars(value)]!;
