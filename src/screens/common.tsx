@@ -25,8 +25,7 @@ import { showDialog } from './widgets/dialogs';
 import { useLongPress } from './widgets/long_press';
 import { useCurrentPage } from './widgets/page_stack';
 import { useIsPlayingShow } from './widgets/now_playing';
-import { StarBar, starOutlinesFor } from './widgets/star_bar';
-import { splitAtDate } from './text/date_split';
+import { StarBar } from './widgets/star_bar';
 import { useThemeClass, type ThemeRules } from './widgets/theme_class';
 import { decodeEntities } from '../app/html_entities';
 import { mayRunRightToLeft } from './text/direction';
@@ -257,76 +256,3 @@ export function CentredText({ text }: { text: string }) {
 export function ErrorText({ error }: { error: unknown }) {
   return <CentredText text={`Error: ${error instanceof Error ? error.message : String(error)}`} />;
 }
-
-// EXPERIMENT: the row's parts built by hand instead of by React.
-const SVG_NS = 'http://www.w3.org/2000/svg';
-function spoken(): HTMLSpanElement {
-  const s = document.createElement('span');
-  s.className = 'spoken-only';
-  s.textContent = ', ';
-  return s;
-}
-function buildRow(el: HTMLElement, show: DBShow, playing: boolean) {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'row-area';
-  const title = document.createElement('p');
-  title.className = 'row-title';
-  title.dataset.testid = 'show-title';
-  const text = displayTitle(show.title);
-  const { before, date, after } = splitAtDate(text);
-  const bdi = document.createElement('bdi');
-  if (!mayRunRightToLeft(text)) bdi.dataset.ltrOnly = '';
-  if (before) bdi.append(before);
-  if (date) {
-    const d = document.createElement('span');
-    d.className = 'date';
-    d.textContent = date;
-    bdi.append(d);
-  }
-  if (after) bdi.append(after);
-  title.append(bdi, spoken());
-  const subjectText = subjectLine(decodeEntities(show.subject));
-  const subject = document.createElement('p');
-  subject.className = 'row-subject';
-  subject.dataset.testid = 'subject';
-  if (isSoundboard(show.subject)) subject.dataset.soundboard = '';
-  const sb = document.createElement('bdi');
-  if (!mayRunRightToLeft(subjectText)) sb.dataset.ltrOnly = '';
-  sb.textContent = subjectText;
-  subject.append(sb);
-  if (subjectText !== '') subject.append(spoken());
-  const footer = document.createElement('div');
-  footer.className = 'row-footer';
-  const size = playing ? 25 : 20;
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('width', String(size * 5));
-  svg.setAttribute('height', String(size));
-  svg.setAttribute('viewBox', '0 0 120 24');
-  svg.setAttribute('role', 'img');
-  svg.setAttribute('aria-label', `Rated ${show.avgRating} of 5`);
-  svg.setAttribute('style', 'display:block;flex:none');
-  const { filled, empty } = starOutlinesFor(show.avgRating);
-  for (const [d, fill] of [[empty, '#9E9E9E'], [filled, '#FFC107']] as const) {
-    if (!d) continue;
-    const p = document.createElementNS(SVG_NS, 'path');
-    p.setAttribute('d', d);
-    p.setAttribute('fill', fill);
-    svg.append(p);
-  }
-  const views = document.createElement('span');
-  views.className = 'row-views';
-  views.dataset.testid = 'views';
-  views.append(spoken(), `${show.downloads} Views`);
-  footer.append(svg, views);
-  button.append(title, subject, footer);
-  el.replaceChildren(button);
-}
-
-export const ShowListRowFast = memo(function ShowListRowFast({ show, index, onOpen }: RowProps) {
-  const playing = useIsPlayingShow(show.identifier);
-  const fill = (el: HTMLDivElement | null) => {
-    if (el) buildRow(el, show, playing);
-  };
-  return <div className={useThemeClass(rowRules)} ref={fill} data-identifier={show.identifier} data-playing={playing || undefined} onClick={() => onOpen(show, index)} />;
-});

@@ -10,7 +10,7 @@ import type { DBShow } from '../database/records';
 import { debugLog } from '../platform/debug_log';
 import { delay, whenIdle } from '../platform/timers';
 import { PlayerBarSpace } from './player_bar';
-import { SHOW_ROW_HEIGHT, ShowListRowFast, showShowMenu } from './common';
+import { SHOW_ROW_HEIGHT, ShowListRow, showShowMenu } from './common';
 import { useVaultlineDrawer } from './drawer';
 import { ListArea } from './list_area';
 import { openShowSongs } from './routes';
@@ -81,7 +81,7 @@ export function ShowListScreen({ title, titleSize, drawerName, source, waitingTe
             holder={holder}
             rowHeightGuess={SHOW_ROW_HEIGHT}
             itemKey={(s) => s.identifier}
-            renderItem={(show, i) => <ShowListRowFast show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
+            renderItem={(show, i) => <ShowListRow show={show} index={i} onOpen={onOpen} onMenu={onMenu} />}
           />
         )}
       </ListArea>

@@ -53,5 +53,3 @@ export const StarBar = memo(function StarBar({ value, size }: { value: number; s
     </svg>
   );
 });
-
-export const starOutlinesFor = (value: number) => OUTLINES[halfStars(value)]!;
