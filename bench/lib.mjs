@@ -86,7 +86,7 @@ export async function builtApp(mode = 'test') {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  const pages = await build({
+  await build({
     configFile: false,
     root: join(ROOT, 'bench', 'pages'),
     base: './',
@@ -96,7 +96,7 @@ export async function builtApp(mode = 'test') {
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: {
-        input: ['react-years.html', 'idb-year.html', 'bare-list.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
+        input: ['idb-year.html', 'bare-list.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
         output: { entryFileNames: '[name].js' },
         preserveEntrySignatures: 'exports-only',
       },
@@ -104,7 +104,26 @@ export async function builtApp(mode = 'test') {
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
-  writePrecacheWorker(join(dir, 'bench'), pages.output, 'react-years.html', 'react-years-sw.js');
+  // The React-alone page is built on its own, as a page of its own would be: built with the
+  // other pages, its chunk imported the module-preload helper they share, and a chunk that
+  // imports anything misses the code cache its service worker makes for it at install (the
+  // cache is made of a classic compile, which an import fails), so its first visit through the
+  // worker compiled the chunk and wrote the cache, about 30 ms at 4x no such page pays.
+  const reactAlone = await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'pages'),
+    base: './',
+    logLevel: 'error',
+    build: {
+      outDir: join(dir, 'bench'),
+      emptyOutDir: false,
+      target: 'es2022',
+      rollupOptions: { input: [join(ROOT, 'bench', 'pages', 'react-years.html')], output: { entryFileNames: '[name].js' } },
+    },
+  });
+  const floorChunk = reactAlone.output.find((o) => o.type === 'chunk' && o.isEntry);
+  if (floorChunk.imports.length > 0) throw new Error(`the React-alone page's chunk imports ${floorChunk.imports.join(', ')}; it would miss its install-time code cache`);
+  writePrecacheWorker(join(dir, 'bench'), reactAlone.output, 'react-years.html', 'react-years-sw.js');
   await precompress(join(dir, 'bench'));
   writeFileSync(stamp, run);
   return dir;
