@@ -86,21 +86,9 @@ export async function builtApp(mode = 'test') {
     cwd: ROOT,
     stdio: 'inherit',
   });
-  await build({
-    configFile: false,
-    root: join(ROOT, 'bench', 'pages'),
-    base: './',
-    logLevel: 'error',
-    build: {
-      outDir: join(dir, 'bench'),
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: {
-        input: ['idb-year.html', 'bare-list.html', 'audio.html', 'blank.html', 'floor.js'].map((f) => join(ROOT, 'bench', 'pages', f)),
-        output: { entryFileNames: '[name].js' },
-        preserveEntrySignatures: 'exports-only',
-      },
-    },
+  await buildPages(dir, ['idb-year.html', 'bare-list.html', 'audio.html', 'blank.html', 'floor.js'], {
+    first: true,
+    rollupOptions: { preserveEntrySignatures: 'exports-only' },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   });
@@ -109,24 +97,30 @@ export async function builtApp(mode = 'test') {
   // imports anything misses the code cache its service worker makes for it at install (the
   // cache is made of a classic compile, which an import fails), so its first visit through the
   // worker compiled the chunk and wrote the cache, about 30 ms at 4x no such page pays.
-  const reactAlone = await build({
-    configFile: false,
-    root: join(ROOT, 'bench', 'pages'),
-    base: './',
-    logLevel: 'error',
-    build: {
-      outDir: join(dir, 'bench'),
-      emptyOutDir: false,
-      target: 'es2022',
-      rollupOptions: { input: [join(ROOT, 'bench', 'pages', 'react-years.html')], output: { entryFileNames: '[name].js' } },
-    },
-  });
+  const reactAlone = await buildPages(dir, ['react-years.html'], { first: false });
   const floorChunk = reactAlone.output.find((o) => o.type === 'chunk' && o.isEntry);
   if (floorChunk.imports.length > 0) throw new Error(`the React-alone page's chunk imports ${floorChunk.imports.join(', ')}; it would miss its install-time code cache`);
   writePrecacheWorker(join(dir, 'bench'), reactAlone.output, 'react-years.html', 'react-years-sw.js');
   await precompress(join(dir, 'bench'));
   writeFileSync(stamp, run);
   return dir;
+}
+
+/** The bench pages `input` (under `bench/pages`), built into the build's `bench` folder. */
+function buildPages(dir, input, { first, rollupOptions = {}, ...config }) {
+  return build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'pages'),
+    base: './',
+    logLevel: 'error',
+    ...config,
+    build: {
+      outDir: join(dir, 'bench'),
+      emptyOutDir: first,
+      target: 'es2022',
+      rollupOptions: { input: input.map((f) => join(ROOT, 'bench', 'pages', f)), output: { entryFileNames: '[name].js' }, ...rollupOptions },
+    },
+  });
 }
 
 /**
