@@ -99,8 +99,9 @@ export async function builtApp(mode = 'test') {
   // worker compiled the chunk and wrote the cache, about 30 ms at 4x no such page pays.
   const reactAlone = await buildPages(dir, ['react-years.html'], { first: false });
   const floorChunk = reactAlone.output.find((o) => o.type === 'chunk' && o.isEntry);
+  if (!floorChunk) throw new Error('the bench build holds no chunk for the React-alone page');
   if (floorChunk.imports.length > 0) throw new Error(`the React-alone page's chunk imports ${floorChunk.imports.join(', ')}; it would miss its install-time code cache`);
-  writePrecacheWorker(join(dir, 'bench'), reactAlone.output, 'react-years.html', 'react-years-sw.js');
+  writePrecacheWorker(join(dir, 'bench'), ['react-years.html', floorChunk.fileName], 'react-years-sw.js');
   await precompress(join(dir, 'bench'));
   writeFileSync(stamp, run);
   return dir;
@@ -124,22 +125,12 @@ function buildPages(dir, input, { first, rollupOptions = {}, ...config }) {
 }
 
 /**
- * The React-alone page's service worker, with the list of the page's files (the page, its
- * entry and every chunk the entry imports) written in: `pages/precache_sw.js` reads it.
+ * The React-alone page's service worker, with the list of the page's files (the page and its
+ * one chunk) written in: `pages/precache_sw.js` reads it.
  */
-function writePrecacheWorker(dir, output, html, workerName) {
-  const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
-  const entry = output.find((o) => o.type === 'chunk' && o.isEntry && o.facadeModuleId?.endsWith(html));
-  if (!entry) throw new Error(`the bench build holds no entry for ${html}`);
-  const files = new Set([html]);
-  const take = (name) => {
-    if (files.has(name)) return;
-    files.add(name);
-    for (const i of chunks.get(name)?.imports ?? []) take(i);
-  };
-  take(entry.fileName);
+function writePrecacheWorker(dir, files, workerName) {
   const source = readFileSync(join(ROOT, 'bench', 'pages', 'precache_sw.js'), 'utf8');
-  writeFileSync(join(dir, workerName), `self.PRECACHE_FILES = ${JSON.stringify([...files].map((f) => `./${f}`))};\n${source}`);
+  writeFileSync(join(dir, workerName), `self.PRECACHE_FILES = ${JSON.stringify(files.map((f) => `./${f}`))};\n${source}`);
 }
 
 /** A new browser with a new profile on disk, as a user who just installed it has. */
