@@ -5,6 +5,7 @@ import { lateManifestPlugin } from './tools/late_manifest.mjs';
 import { lazyDefaultThemePlugin } from './tools/lazy_default_theme.mjs';
 import { precompressPlugin } from './tools/precompress.mjs';
 import { preloadDatabasePlugin } from './tools/preload_database.mjs';
+import { prerenderFirstScreenPlugin } from './tools/prerender_first_screen.mjs';
 
 export default defineConfig({
   plugins: [
@@ -44,6 +45,7 @@ export default defineConfig({
     lateManifestPlugin(),
     lazyDefaultThemePlugin(),
     preloadDatabasePlugin(),
+    prerenderFirstScreenPlugin(),
     precompressPlugin(),
   ],
   base: './',

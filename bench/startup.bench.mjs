@@ -10,6 +10,9 @@ import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 const BUTTONS = '[data-testid=years-list] button';
+// The app's page holds its years list, rendered by the build, before any script runs; React
+// marks the root once it has taken that list over and its buttons answer taps.
+const APP_BUTTONS = `#root[data-live] ${BUTTONS}`;
 
 const DRAWN = 'vaultline-bench:drawn';
 
@@ -26,7 +29,7 @@ const probe = (selector) => `
         console.info(${JSON.stringify(DRAWN)});
       }, 0));
     });
-    obs.observe(document, { childList: true, subtree: true });
+    obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-live'] });
   })();`;
 
 async function visit(page, url) {
@@ -75,7 +78,7 @@ const server = await serveApp(dir);
 try {
   for (const phone of [false, true]) {
     const pages = {
-      app: { url: server.url, selector: BUTTONS, worker: true },
+      app: { url: server.url, selector: APP_BUTTONS, worker: true },
       react: { url: `${server.url}bench/react-years.html`, selector: BUTTONS, worker: true },
       blank: { url: `${server.url}bench/blank.html`, selector: '#blank', worker: false },
     };

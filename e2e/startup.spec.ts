@@ -28,13 +28,13 @@ test('the years list answers a tap while the database still opens, and the shows
 });
 
 test('the player strip is drawn in the same frame as the years list, and the app can be installed', async ({ skipWhatsNew: page }) => {
-  // What each frame showed from React's first drawing of the years on: whether the strip at
+  // What each frame showed from React's taking over of the years on: whether the strip at
   // the window's foot was shown.
   await page.addInitScript(() => {
     const frames: string[] = [];
     (window as { __frames?: string[] }).__frames = frames;
     const obs = new MutationObserver(() => {
-      if (!document.querySelector('[data-testid=years-list] button')) return;
+      if (!document.querySelector('#root[data-live] [data-testid=years-list] button')) return;
       obs.disconnect();
       const strip = () => {
         const s = document.querySelector('section[aria-label=Player]');
@@ -46,7 +46,7 @@ test('the player strip is drawn in the same frame as the years list, and the app
       };
       requestAnimationFrame(frame);
     });
-    obs.observe(document, { childList: true, subtree: true });
+    obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-live'] });
   });
   await page.goto('./');
   await expect.poll(() => page.evaluate(() => (window as { __frames?: string[] }).__frames)).toEqual(['strip', 'strip', 'strip']);
@@ -54,4 +54,59 @@ test('the player strip is drawn in the same frame as the years list, and the app
   await expect(page.locator('link[rel=manifest]')).toHaveAttribute('href', './manifest.webmanifest');
   const manifest = await page.evaluate(() => fetch(document.querySelector<HTMLLinkElement>('link[rel=manifest]')!.href).then((r) => r.json()));
   expect(manifest).toMatchObject({ name: 'Vaultline', display: 'standalone' });
+});
+
+test.describe('before any of the app\'s code has run', () => {
+  for (const dark of [false, true]) {
+    test(`the page shows the years screen in the ${dark ? 'dark' : 'light'} theme, keeps the taps on it, and React takes it over as it stands`, async ({ skipWhatsNew: page }) => {
+      if (dark) await page.addInitScript(() => localStorage.setItem('vaultline.darkMode', 'true'));
+      const errors: string[] = [];
+      page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('ERR_')) errors.push(m.text()); });
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/assets/index-*.js', async (route) => { await held; await route.continue(); });
+      await page.goto('./', { waitUntil: 'commit' });
+      const year = page.getByRole('button', { name: '1977', exact: true });
+      await expect(year).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Open navigation menu' })).toBeVisible();
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(dark ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
+      // The years run to this year, whatever year the app was built in.
+      const thisYear = String(new Date().getFullYear());
+      await expect(page.getByTestId('years-list').getByRole('listitem').last()).toHaveText(thisYear);
+      const before = await year.elementHandle();
+      await year.click();
+      release();
+      await expect(page.getByRole('heading', { name: 'Shows for 1977' })).toBeVisible();
+      // Hydrated, not drawn anew: the button tapped before the code came is the one React kept.
+      expect(await before!.evaluate((b) => b.isConnected && document.getElementById('root')!.hasAttribute('data-live'))).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const [when, years] of [['two years after the build', 2], ['a year before the build', -1]] as const) {
+    test(`${when}, the list runs to the year of the day and React takes it over without a redraw`, async ({ skipWhatsNew: page }) => {
+      const year = new Date().getFullYear() + years;
+      await page.clock.setFixedTime(new Date(year, 5, 1, 12));
+      const errors: string[] = [];
+      page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('ERR_')) errors.push(m.text()); });
+      await page.goto('./', { waitUntil: 'commit' });
+      const last = page.getByTestId('years-list').getByRole('listitem').last();
+      await expect(last).toHaveText(String(year));
+      const before = await last.elementHandle();
+      await expect(page.locator('#root[data-live]')).toBeAttached();
+      await expect(last).toHaveText(String(year));
+      expect(await before!.evaluate((li) => li.isConnected)).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a tap on the menu button opens the drawer once the app is ready', async ({ skipWhatsNew: page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/index-*.js', async (route) => { await held; await route.continue(); });
+    await page.goto('./', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    release();
+    await expect(page.getByRole('navigation', { name: 'Navigation menu' })).toBeVisible();
+  });
 });

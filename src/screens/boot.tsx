@@ -1,12 +1,10 @@
-import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { ThemeNotifier } from '../app/notifiers/darkmode_notifier';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { getIt, Roles } from '../app/service_locator';
 import { whenStarted } from '../app/started';
 import type { DatabaseManager } from '../database/database_manager';
 import { loadPreferences } from '../platform/preferences';
-import { afterNextPaint, delay, whenIdle } from '../platform/timers';
-import { RootView } from './root_view';
+import { delay, whenIdle } from '../platform/timers';
+import { FirstScreen } from './first_screen';
 import { prefetchScreens } from './routes';
 import { loadDrawerPanel } from './widgets/drawer_code';
 
@@ -14,12 +12,6 @@ let root: Root | null = null;
 
 // A hidden page paints no frames; start-up must not wait for one there.
 const PAINT_AT_THE_LATEST_MS = 500;
-
-/** Calls `onPainted` once, after the frame that first shows its children. */
-function FirstFrame({ children, onPainted }: { children: ReactNode; onPainted: () => void }) {
-  useLayoutEffect(() => afterNextPaint(onPainted), [onPainted]);
-  return children;
-}
 
 /**
  * Shows the root view in place of the start-up shell. It needs only the stored theme flag:
@@ -31,16 +23,18 @@ export async function showApp(): Promise<void> {
   const firstFrame = new Promise<void>((resolve) => (painted = resolve));
   // A user who ticked "Always use dark mode?" expects it after a restart.
   const darkMode = (await loadPreferences()).getBool('darkMode') ?? false;
-  // The shell stays until React's first commit replaces it: emptied here, the page was
-  // painted blank in between (on a warm visit a whole frame before React drew).
-  root = createRoot(document.getElementById('root')!);
-  root.render(
-    <StrictMode>
-      <FirstFrame onPainted={painted}>
-        <RootView themeNotifier={new ThemeNotifier(darkMode)} />
-      </FirstFrame>
-    </StrictMode>,
-  );
+  const page = document.getElementById('root')!;
+  const tree = <FirstScreen darkMode={darkMode} onPainted={painted} />;
+  if (page.hasAttribute('data-prerendered')) {
+    // The page already shows this screen as the build rendered it: React takes it over
+    // without drawing it again.
+    root = hydrateRoot(page, tree);
+  } else {
+    // The shell stays until React's first commit replaces it: emptied here, the page was
+    // painted blank in between (on a warm visit a whole frame before React drew).
+    root = createRoot(page);
+    root.render(tree);
+  }
   // The other screens' and the drawer's code comes once start-up has what it needs from the
   // network, so it never competes with the database engine for a slow connection.
   // The database's first read is paid then too, rather than by the first list the user opens.

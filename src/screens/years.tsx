@@ -19,12 +19,13 @@ export function yearsList(now: Date = currentDate()): number[] {
   return years;
 }
 
-/** A year tapped on the start-up shell before the app was ready. */
-function takeShellTap(): number | null {
-  const w = window as unknown as { __vaultlinePendingYear?: number };
-  const year = w.__vaultlinePendingYear;
+/** A year, or the menu button, tapped on the start-up shell before the app was ready. */
+function takeShellTap(): { year: number | null; menu: boolean } {
+  const w = window as unknown as { __vaultlinePendingYear?: number; __vaultlinePendingMenu?: boolean };
+  const { __vaultlinePendingYear: year, __vaultlinePendingMenu: menu } = w;
   delete w.__vaultlinePendingYear;
-  return typeof year === 'number' ? year : null;
+  delete w.__vaultlinePendingMenu;
+  return { year: typeof year === 'number' ? year : null, menu: menu === true };
 }
 
 // Sixty rows are drawn before the first tap can be answered: one plain button each, all
@@ -49,6 +50,9 @@ const YearsArea = styled('div')({ flex: 1, overflowY: 'scroll', ...contentColumn
 export function YearsScreen() {
   const [, redraw] = useRedraw();
   const gateRan = useRef(false);
+  const { drawer, openDrawer } = useVaultlineDrawer('');
+  const openDrawerRef = useRef(openDrawer);
+  openDrawerRef.current = openDrawer;
 
   useEffect(() => {
     if (gateRan.current) return;
@@ -57,7 +61,8 @@ export function YearsScreen() {
       void loadPreferences().then(async (prefs) => {
         if (prefs.getBool('showWhatsNew') !== false) void openWhatsNew();
         const tapped = takeShellTap();
-        if (tapped !== null) void openYearRef.current(tapped);
+        if (tapped.year !== null) void openYearRef.current(tapped.year);
+        else if (tapped.menu) openDrawerRef.current();
       });
     });
   }, []);
@@ -72,7 +77,6 @@ export function YearsScreen() {
 
   const years = yearsList();
   const playingYear = usePlayingYear();
-  const { drawer, openDrawer } = useVaultlineDrawer('');
   return (
     <>
       <ListAppBar title="Vaultline" fontSize={20} back={false} openDrawer={openDrawer} />

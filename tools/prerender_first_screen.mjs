@@ -1,0 +1,57 @@
+// Writes the first screen, as React renders it, into the built page: one copy for each theme,
+// kept in templates that the page's start-up script chooses from before the first paint.
+// React then hydrates that markup instead of drawing the screen again, and the page's first
+// frame is the app's own screen (its bar with the menu button), not a look-alike.
+import { createServer } from 'vite';
+
+const RENDERING = 'VAULTLINE_PRERENDERING';
+
+/** Renders `src/prerender.tsx`'s first screen for both themes through Vite's server-side loader. */
+async function renderBoth(root) {
+  process.env[RENDERING] = '1';
+  const server = await createServer({
+    root,
+    mode: 'production',
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const { renderFirstScreen } = await server.ssrLoadModule('/src/prerender.tsx');
+    return { light: renderFirstScreen(false), dark: renderFirstScreen(true) };
+  } finally {
+    await server.close();
+    delete process.env[RENDERING];
+  }
+}
+
+/** The page with both copies in templates right after the root they are meant for. */
+export function withFirstScreens(html, { light, dark }) {
+  const root = '<div id="root">';
+  const at = html.indexOf(root);
+  const end = html.indexOf('</div></div>', at);
+  if (at < 0 || end < 0) throw new Error('the page has no start-up shell in #root to add the first screen to');
+  const templates = `<template id="first-screen-light">${light}</template><template id="first-screen-dark">${dark}</template>`;
+  return `${html.slice(0, end + '</div></div>'.length)}${templates}${html.slice(end + '</div></div>'.length)}`;
+}
+
+export function prerenderFirstScreenPlugin() {
+  let root = process.cwd();
+  return {
+    name: 'vaultline-prerender-first-screen',
+    apply: () => process.env[RENDERING] === undefined,
+    configResolved(config) {
+      root = config.root;
+      if (config.command === 'build' && process.env.NODE_ENV !== 'production') {
+        throw new Error('the first screen is rendered with the production builds of React and the style engine; build with NODE_ENV=production');
+      }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      async handler(html, ctx) {
+        if (ctx.server) return html;
+        return withFirstScreens(html, await renderBoth(root));
+      },
+    },
+  };
+}
