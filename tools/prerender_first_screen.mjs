@@ -25,14 +25,41 @@ async function renderBoth(root) {
   }
 }
 
-/** The page with both copies in templates right after the root they are meant for. */
+const STYLE = /<style data-emotion="css ([^"]*)"[^>]*>([\s\S]*?)<\/style>/g;
+
+/**
+ * The style engine's rules out of a rendered screen: a page with a score of style elements
+ * in its body paid a style pass for each as it was parsed, where one in the head costs one.
+ * The page-wide rules (`css-global`) differ between the themes and stay in each copy.
+ */
+export function takeRules(markup) {
+  const ids = [];
+  let rules = '';
+  const rest = markup.replace(STYLE, (_, names, css) => {
+    ids.push(...names.split(' '));
+    rules += css;
+    return '';
+  });
+  return { markup: rest, ids, rules };
+}
+
+/**
+ * The page with both copies in templates right after the root they are meant for, and the
+ * rules of both in one style element of the head, marked for the style engine as inserted
+ * (the two themes' rules have names of their own, so they stand side by side).
+ */
 export function withFirstScreens(html, { light, dark }) {
   const root = '<div id="root">';
   const at = html.indexOf(root);
   const end = html.indexOf('</div></div>', at);
-  if (at < 0 || end < 0) throw new Error('the page has no start-up shell in #root to add the first screen to');
-  const templates = `<template id="first-screen-light">${light}</template><template id="first-screen-dark">${dark}</template>`;
-  return `${html.slice(0, end + '</div></div>'.length)}${templates}${html.slice(end + '</div></div>'.length)}`;
+  if (at < 0 || end < 0 || !html.includes('</head>')) throw new Error('the page has no start-up shell in #root to add the first screen to');
+  const l = takeRules(light);
+  const d = takeRules(dark);
+  const ids = [...new Set([...l.ids, ...d.ids])];
+  const rules = `<style data-emotion="css ${ids.join(' ')}">${l.rules}${d.rules}</style>`;
+  const templates = `<template id="first-screen-light">${l.markup}</template><template id="first-screen-dark">${d.markup}</template>`;
+  const after = end + '</div></div>'.length;
+  return `${html.slice(0, after)}${templates}${html.slice(after)}`.replace('</head>', `${rules}</head>`);
 }
 
 export function prerenderFirstScreenPlugin() {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { withFirstScreens } from './prerender_first_screen.mjs';
 
-const page = (root: string) => `<body>\n    ${root}\n    <script>pick()</script>\n  </body>`;
+const page = (root: string) => `<head></head><body>\n    ${root}\n    <script>pick()</script>\n  </body>`;
 
 describe('the first screen written into the page', () => {
   it('puts both copies between the root and the script that picks one', () => {
