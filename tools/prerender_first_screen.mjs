@@ -32,7 +32,7 @@ const STYLE = /<style data-emotion="css ([^"]*)"[^>]*>([\s\S]*?)<\/style>/g;
  * in its body paid a style pass for each as it was parsed, where one in the head costs one.
  * The page-wide rules (`css-global`) differ between the themes and stay in each copy.
  */
-export function takeRules(markup) {
+function takeRules(markup) {
   const ids = [];
   let rules = '';
   const rest = markup.replace(STYLE, (_, names, css) => {

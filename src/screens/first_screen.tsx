@@ -3,13 +3,12 @@ import { ThemeNotifier } from '../app/notifiers/darkmode_notifier';
 import { afterNextPaint } from '../platform/timers';
 import { RootView } from './root_view';
 
-/** Set once React has taken the page over: the start-up shell's own tap catching stops. */
-export const LIVE_ATTRIBUTE = 'data-live';
+/** Set on the root once React has taken the page over: the start-up shell's own tap catching stops. */
+const LIVE_ATTRIBUTE = 'data-live';
 
 /** Calls `onPainted` once, after the frame that first shows its children. */
 function FirstFrame({ children, onPainted }: { children: ReactNode; onPainted: () => void }) {
   useLayoutEffect(() => {
-    (window as { __vaultlineLive?: boolean }).__vaultlineLive = true;
     document.getElementById('root')?.setAttribute(LIVE_ATTRIBUTE, '');
     return afterNextPaint(onPainted);
   }, [onPainted]);
