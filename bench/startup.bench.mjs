@@ -41,10 +41,11 @@ async function visit(page, url) {
 
 /**
  * One cold and one warm visit of `url` in a new browser. A page with a service worker
- * (`worker`) is visited again once its worker holds its caches, and the second visit must
- * come through that worker.
+ * (`worker`) is visited again once its worker holds its caches (and, for a page that
+ * `warmsUp`, once its hidden frame has run), and the second visit must come through that
+ * worker.
  */
-async function coldAndWarm(url, selector, phone, worker) {
+async function coldAndWarm(url, selector, phone, worker, warmsUp) {
   const browser = await freshBrowser();
   try {
     await presetPreferences(browser.context, { showWhatsNew: false });
@@ -60,6 +61,10 @@ async function coldAndWarm(url, selector, phone, worker) {
         ]).then(() => undefined),
       );
     }
+    // The app runs its first screen once in a hidden frame once its worker is in (the browser
+    // writes the scripts' compiled code on their first run through the worker): a user's
+    // second visit comes after it, and so does this one.
+    if (warmsUp) await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
     const warm = await visit(page, url);
     if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error(`the second visit of ${url} did not come through its service worker`);
@@ -78,7 +83,7 @@ const server = await serveApp(dir);
 try {
   for (const phone of [false, true]) {
     const pages = {
-      app: { url: server.url, selector: APP_BUTTONS, worker: true },
+      app: { url: server.url, selector: APP_BUTTONS, worker: true, warmsUp: true },
       react: { url: `${server.url}bench/react-years.html`, selector: BUTTONS, worker: true },
       blank: { url: `${server.url}bench/blank.html`, selector: '#blank', worker: false },
     };
@@ -89,8 +94,8 @@ try {
       // tens of ms faster than the same page visited later, so a fixed order favours one.
       const order = [...names.slice(r % names.length), ...names.slice(0, r % names.length)];
       for (const name of order) {
-        const { url, selector, worker } = pages[name];
-        const { cold, warm, again } = await coldAndWarm(url, selector, phone, worker);
+        const { url, selector, worker, warmsUp = false } = pages[name];
+        const { cold, warm, again } = await coldAndWarm(url, selector, phone, worker, warmsUp);
         t[name].cold.push(cold);
         t[name].warm.push(warm);
         t[name].again.push(again);

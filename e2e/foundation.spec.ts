@@ -77,6 +77,30 @@ test.describe('themes', () => {
   });
 });
 
+test('once the offline copy is in, a hidden frame runs the first screen once and starts nothing', async ({ page }) => {
+  const log = collectLog(page);
+  const fromFrame: string[] = [];
+  page.on('request', (r) => {
+    if (r.frame() !== page.mainFrame()) fromFrame.push(new URL(r.url()).pathname);
+  });
+  await page.goto('./');
+  await expect(page.getByRole('dialog').getByText("What's New")).toBeVisible();
+  const entries = await page.evaluate(() => history.length);
+  await page.waitForSelector('iframe[data-warm-up]', { state: 'attached', timeout: 30_000 });
+  await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 30_000 });
+  await expect(page.locator('iframe')).toHaveCount(0);
+  // It ran the page's code...
+  expect(fromFrame.some((p) => /\/assets\/index-.*\.js$/.test(p))).toBe(true);
+  // ...but no start-up step: no database engine, no dialog of its own, no history entry.
+  expect(fromFrame.filter((p) => /\.wasm$|db_worker|\/main-/.test(p))).toEqual([]);
+  expect(log.filter((l) => l.startsWith('in loadCheckboxState'))).toHaveLength(1);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
+  // The page's own app goes on as before.
+  await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+  await yearRow(page, 1977).click();
+  await expect(page.getByRole('heading', { name: 'Shows for 1977' })).toBeVisible();
+});
+
 test('opens offline after one visit', async ({ skipWhatsNew: page }) => {
   const app = await ownAppServer();
   try {

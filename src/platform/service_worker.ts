@@ -27,6 +27,12 @@ export async function registerServiceWorker(): Promise<void> {
   });
 }
 
+/** Settles once an offline copy is installed and running (its files all in its cache). */
+export function whenOfflineCopyReady(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return new Promise(() => undefined);
+  return navigator.serviceWorker.ready.then(() => undefined);
+}
+
 /** Whether a new version waits for a reload; `subscribe` hears when one arrives. */
 export const newVersion = {
   subscribe(listener: () => void): () => void {

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { appState } from '../app/app_state';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
+import { isWarmUpRun } from '../platform/warm_up_frame';
 import { PlayerBarSpace } from './player_bar';
 import { useVaultlineDrawer } from './widgets/vaultline_drawer';
 import { openShows, openWhatsNew } from './routes';
@@ -55,7 +56,8 @@ export function YearsScreen() {
   openDrawerRef.current = openDrawer;
 
   useEffect(() => {
-    if (gateRan.current) return;
+    // The hidden frame's run opens no dialog: it would add to the page's history.
+    if (gateRan.current || isWarmUpRun()) return;
     gateRan.current = true;
     afterFirstFrame(() => {
       void loadPreferences().then(async (prefs) => {
