@@ -1,5 +1,4 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { afterNextPaint } from '../../platform/timers';
 
 const TITLE_ATTRIBUTE = 'data-screen-title';
 
@@ -41,11 +40,7 @@ export function useFocusOnOpen<T extends HTMLElement>() {
     // for every user at start; after a key or a tap it knows which kind of user moved on.
     // (`focusVisible` is newer than this TypeScript's DOM types, hence the wider type.)
     const noRing: FocusOptions & { focusVisible?: boolean } = { preventScroll: true, focusVisible: false };
-    if (usable(opener.current)) title.focus({ preventScroll: true });
-    // Focusing lays the page out there and then: on the app's first screen that held up its
-    // first frame (a fifth of its time on a phone), so the title takes the focus after that
-    // frame, unless the user has put it somewhere by then.
-    else afterNextPaint(() => usable(title) && !usable(document.activeElement) && title.focus(noRing));
+    title.focus(usable(opener.current) ? { preventScroll: true } : noRing);
     return () => {
       if (title.isConnected) return;
       const back = opener.current;
