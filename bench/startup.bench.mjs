@@ -21,6 +21,7 @@ const DRAWN = 'vaultline-bench:drawn';
 // own script on the page's thread in the middle of the figure.
 const probe = (selector) => `
   (() => {
+    if (window.top !== window) return; // the app's hidden frame, which no one sees
     const obs = new MutationObserver(() => {
       if (!document.querySelector(${JSON.stringify(selector)})) return;
       obs.disconnect();

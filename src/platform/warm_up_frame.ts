@@ -13,7 +13,7 @@ import { delay } from './timers';
 const FRAME_MARK = 'data-warm-up';
 const DONE_EVENT = 'vaultline-warmed-up';
 /** Set on the page's root element once the frame has run and gone. */
-export const WARMED_UP_MARK = 'data-warmed-up';
+const WARMED_UP_MARK = 'data-warmed-up';
 
 // The frame's app has nothing to wait for but its own code; a frame that never says it is
 // done (a script that failed) must not stay in the page.
