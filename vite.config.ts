@@ -6,6 +6,7 @@ import { lazyDefaultThemePlugin } from './tools/lazy_default_theme.mjs';
 import { precompressPlugin } from './tools/precompress.mjs';
 import { preloadDatabasePlugin } from './tools/preload_database.mjs';
 import { prerenderFirstScreenPlugin } from './tools/prerender_first_screen.mjs';
+import { styleSheetsInPlacePlugin } from './tools/style_sheets_in_place.mjs';
 
 export default defineConfig({
   plugins: [
@@ -46,6 +47,7 @@ export default defineConfig({
     lazyDefaultThemePlugin(),
     preloadDatabasePlugin(),
     prerenderFirstScreenPlugin(),
+    styleSheetsInPlacePlugin(),
     precompressPlugin(),
   ],
   base: './',

@@ -60,6 +60,20 @@ test.describe('before any of the app\'s code has run', () => {
   for (const dark of [false, true]) {
     test(`the page shows the years screen in the ${dark ? 'dark' : 'light'} theme, keeps the taps on it, and React takes it over as it stands`, async ({ skipWhatsNew: page }) => {
       if (dark) await page.addInitScript(() => localStorage.setItem('vaultline.darkMode', 'true'));
+      // A style element taken out of the page once the app's code runs (moved, as the style
+      // engine does with what it finds) has the browser style the whole page anew.
+      await page.addInitScript(() => {
+        const moved: string[] = [];
+        (window as { __movedStyles?: string[] }).__movedStyles = moved;
+        new MutationObserver((records) => {
+          if (document.readyState === 'loading') return; // the page's own start-up script
+          for (const r of records) {
+            r.removedNodes.forEach((n) => {
+              if (n.nodeName === 'STYLE') moved.push((n as Element).getAttribute('data-emotion') ?? '');
+            });
+          }
+        }).observe(document, { childList: true, subtree: true });
+      });
       const errors: string[] = [];
       page.on('console', (m) => { if (m.type() === 'error' && !m.text().includes('ERR_')) errors.push(m.text()); });
       let release: () => void = () => undefined;
@@ -79,6 +93,8 @@ test.describe('before any of the app\'s code has run', () => {
       await expect(page.getByRole('heading', { name: 'Shows for 1977' })).toBeVisible();
       // Hydrated, not drawn anew: the button tapped before the code came is the one React kept.
       expect(await before!.evaluate((b) => b.isConnected && document.getElementById('root')!.hasAttribute('data-live'))).toBe(true);
+      expect(await page.evaluate(() => (window as { __movedStyles?: string[] }).__movedStyles)).toEqual([]);
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(dark ? 'rgb(0, 0, 0)' : 'rgb(255, 255, 255)');
       expect(errors).toEqual([]);
     });
   }

@@ -45,8 +45,8 @@ function takeRules(markup) {
 
 /**
  * The page with both copies in templates right after the root they are meant for, and the
- * rules of both in one style element of the head, marked for the style engine as inserted
- * (the two themes' rules have names of their own, so they stand side by side).
+ * rules of both in one style element at the end of the head, marked for the style engine as
+ * inserted (the two themes' rules have names of their own, so they stand side by side).
  */
 export function withFirstScreens(html, { light, dark }) {
   const root = '<div id="root">';
@@ -56,7 +56,10 @@ export function withFirstScreens(html, { light, dark }) {
   const l = takeRules(light);
   const d = takeRules(dark);
   const ids = [...new Set([...l.ids, ...d.ids])];
-  const rules = `<style data-emotion="css ${ids.join(' ')}">${l.rules}${d.rules}</style>`;
+  // `data-s` tells the style engine that its rules are in the page where it would keep them:
+  // it then leaves the element in place rather than moving it into the head, which would
+  // make the browser work out the whole page's style again while React takes it over.
+  const rules = `<style data-emotion="css ${ids.join(' ')}" data-s="">${l.rules}${d.rules}</style>`;
   const templates = `<template id="first-screen-light">${l.markup}</template><template id="first-screen-dark">${d.markup}</template>`;
   const after = end + '</div></div>'.length;
   return `${html.slice(0, after)}${templates}${html.slice(after)}`.replace('</head>', `${rules}</head>`);
