@@ -15,6 +15,7 @@ const BUTTONS = '[data-testid=years-list] button';
 const APP_BUTTONS = `#root[data-live] ${BUTTONS}`;
 
 const DRAWN = 'vaultline-bench:drawn';
+const SETTLE_MS = 2000;
 
 // Time from navigation start to the frame after the target first exists. The page says so on
 // its console: waiting for it from here through a polled function would run the harness's
@@ -66,6 +67,11 @@ async function coldAndWarm(url, selector, phone, worker, warmsUp) {
     // writes the scripts' compiled code on their first run through the worker): a user's
     // second visit comes after it, and so does this one.
     if (warmsUp) await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
+    // A user's second visit comes long after the first page's last work; visited at once, the
+    // page paid for what the browser still did after it (measured: 36 ms more on the phone for
+    // the same build, right after the app's frame went against 3 s later). Every page's first
+    // visit is given the same pause.
+    await page.waitForTimeout(SETTLE_MS);
     const warm = await visit(page, url);
     if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error(`the second visit of ${url} did not come through its service worker`);
