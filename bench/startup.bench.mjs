@@ -69,8 +69,8 @@ async function coldAndWarm(url, selector, phone, worker, warmsUp) {
     if (warmsUp) await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
     // A user's second visit comes long after the first page's last work; visited at once, the
     // page paid for what the browser still did after it (measured: 36 ms more on the phone for
-    // the same build, right after the app's frame went against 3 s later). Every page's first
-    // visit is given the same pause.
+    // the same build, right after the app's frame went against 3 s later). Every page's second
+    // visit comes after the same pause.
     await page.waitForTimeout(SETTLE_MS);
     const warm = await visit(page, url);
     if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {

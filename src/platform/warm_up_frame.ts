@@ -23,8 +23,9 @@ const WRITE_MS = 1000;
 
 /** Whether this page is the hidden frame's run: only the first screen, nothing of start-up. */
 export function isWarmUpRun(): boolean {
-  // Null where the parent is of another origin, which can then not ask for a warm-up.
-  return typeof window !== 'undefined' && window !== window.parent && (window.frameElement?.hasAttribute(FRAME_MARK) ?? false);
+  // Null in a top-level page, and where the parent is of another origin, which can then not
+  // ask for a warm-up.
+  return typeof window !== 'undefined' && (window.frameElement?.hasAttribute(FRAME_MARK) ?? false);
 }
 
 /** Called by the frame's app once its first screen has been drawn. */
