@@ -8,20 +8,20 @@ import { showApp, showStartUpFailure } from './screens/boot';
 
 function startApp(): void {
   // Start-up runs every step in its order, behind the first screen rather than before it: the
-  // years list needs none of its services, and the screens that do wait for it. Its steps start
-  // once the years list has been painted. From the network its code is fetched at once, since
-  // the round trips are what it waits for; from the offline copy the code is at hand, and
-  // loading it early would only put its loading and evaluation ahead of the first frame; it
-  // waits for the browser's first idle moment after that frame, so that a tap on a year, which
-  // can come from then on, is not held up behind the loading of its files.
+  // years list needs none of its services, and the screens that do wait for it. Its code is
+  // loaded once the years list has been painted. From the network it is fetched right after
+  // that frame: fetched with the first screen's code, its answers were handled and run in the
+  // middle of React's taking over the page (15 ms on a desktop), and on a slow line it shared
+  // the bandwidth with the database engine, which start-up waits for longest (it then finished
+  // 0.4 s later on Slow 4G). From the offline copy the code is at hand; it waits for the
+  // browser's first idle moment after the frame, so that a tap on a year, which can come from
+  // then on, is not held up behind the loading of its files.
   const loadStartUp = () => import('./app/main');
   const fromNetwork = !servedByOfflineCopy();
-  const early = fromNetwork ? loadStartUp() : null;
-  early?.catch(() => undefined); // its failure is start-up's, handled below
   const shown = showApp().catch((e: unknown) => debugLog(`The first screen failed: ${String(e)}`));
   const START_UP_IDLE_AT_THE_LATEST_MS = 100;
   const idle = () => new Promise<void>((resolve) => whenIdle(resolve, START_UP_IDLE_AT_THE_LATEST_MS));
-  const startUp = shown.then(() => early ?? idle().then(loadStartUp)).then(({ main }) => main());
+  const startUp = shown.then(() => (fromNetwork ? loadStartUp() : idle().then(loadStartUp))).then(({ main }) => main());
 
   // Only installing the app reads the manifest: it is linked once the years list is out.
   void shown.then(() => whenIdle(linkWebManifest));
