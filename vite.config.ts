@@ -7,6 +7,7 @@ import { precompressPlugin } from './tools/precompress.mjs';
 import { preloadDatabasePlugin } from './tools/preload_database.mjs';
 import { prerenderFirstScreenPlugin } from './tools/prerender_first_screen.mjs';
 import { styleSheetsInPlacePlugin } from './tools/style_sheets_in_place.mjs';
+import { themesWithoutCssVariablesPlugin } from './tools/themes_without_css_variables.mjs';
 
 export default defineConfig({
   plugins: [
@@ -48,6 +49,7 @@ export default defineConfig({
     preloadDatabasePlugin(),
     prerenderFirstScreenPlugin(),
     styleSheetsInPlacePlugin(),
+    themesWithoutCssVariablesPlugin(),
     precompressPlugin(),
   ],
   base: './',

@@ -25,7 +25,7 @@ const fade = {
   MuiAppBar: { styleOverrides: { root: { transition } } },
 } as const;
 
-const lightOptions = {
+export const lightOptions = {
   palette: {
     mode: 'light',
     primary: { main: '#000000', contrastText: '#FFFFFF' },
@@ -37,7 +37,7 @@ const lightOptions = {
   components: fade,
 } as const;
 
-const darkOptions = {
+export const darkOptions = {
   palette: {
     mode: 'dark',
     primary: { main: '#2196F3', contrastText: '#FFFFFF' },
