@@ -9,6 +9,12 @@ import { prerenderFirstScreenPlugin } from './tools/prerender_first_screen.mjs';
 import { styleSheetsInPlacePlugin } from './tools/style_sheets_in_place.mjs';
 import { themesWithoutCssVariablesPlugin } from './tools/themes_without_css_variables.mjs';
 
+// Start-up's code (`src/app/main.ts`) is loaded right after the first frame, where a tap on a
+// year may come. Its files' preload links took 5 ms of that moment on a desktop; without them its
+// shared files are fetched once its own file is in, which on Slow 4G still comes well before the
+// database engine that start-up waits for (measured: start-up ends at the same time).
+const START_UP_CHUNK = /(^|\/)main-[\w-]+\.js$/;
+
 export default defineConfig({
   plugins: [
     react(),
@@ -53,7 +59,12 @@ export default defineConfig({
     precompressPlugin(),
   ],
   base: './',
-  build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 2000 },
+  build: {
+    modulePreload: { resolveDependencies: (file, deps) => (START_UP_CHUNK.test(file) ? [] : deps) },
+    outDir: 'dist',
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: 5173 },
