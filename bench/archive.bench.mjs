@@ -5,9 +5,9 @@
 // raw engine storing its rows in both tables with the same statements (one transaction) and
 // reading the search list's values, in a worker of the same kind on the same disk. Not throttled:
 // the work is mostly the worker's, which CDP throttling does not reach.
-import { builtApp, finish, freshBrowser, median, presetPreferences, report, serveApp, startStandin } from './lib.mjs';
+import { builtApp, finish, firstVisitSettled, freshBrowser, median, presetPreferences, report, serveApp, startStandin } from './lib.mjs';
 
-const RUNS = Number(process.env.ARCHIVE_RUNS ?? 9);
+const RUNS = Number(process.env.ARCHIVE_RUNS ?? 21);
 const WARMUP = 2;
 const DOCS = 5000;
 
@@ -20,7 +20,8 @@ try {
   await presetPreferences(browser.context, { showWhatsNew: false, archiveBaseUrl: base });
   const { page } = browser;
   await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open' && window.__vaultline.fetchArchive, null, { timeout: 60000 });
+  await firstVisitSettled(page);
+  await page.waitForFunction(() => window.__vaultline?.fetchArchive, null, { timeout: 60000 });
   const result = await page.evaluate(
     async ({ runs, warmup, docs }) => {
       // The fields a show row draws: what the app's list read sends back.

@@ -5,7 +5,7 @@
 // with every value read out) in a worker of the same kind on the same disk, with a file of the
 // app's own table layout, timed inside that worker. Worker figures are not throttled: the
 // phone profile's CPU throttling does not reach workers in this Chromium.
-import { builtApp, finish, freshBrowser, median, presetPreferences, report, serveApp } from './lib.mjs';
+import { builtApp, finish, firstVisitSettled, freshBrowser, median, presetPreferences, report, serveApp } from './lib.mjs';
 
 const RUNS = Number(process.env.DB_RUNS ?? 9);
 const WARMUP = 2;
@@ -18,7 +18,7 @@ try {
   await presetPreferences(browser.context, { showWhatsNew: false });
   const { page } = browser;
   await page.goto(server.url);
-  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
+  await firstVisitSettled(page);
   const result = await page.evaluate(
     async ({ runs, warmup, docs }) => {
       // The fields a show row draws: what the app's list read sends back.

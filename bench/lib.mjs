@@ -170,6 +170,16 @@ export async function phoneProfile(page, { network = true } = {}) {
   return cdp;
 }
 
+/**
+ * The app's first visit, once its database is open and its one-off work for the next visit is
+ * done: the offline copy installed and the first screen run once in a hidden frame (on the
+ * page's own thread). A figure timed before then meets that install at random in its runs.
+ */
+export async function firstVisitSettled(page) {
+  await page.waitForFunction(() => window.__vaultline?.db?.status.value.state === 'open', null, { timeout: 60000 });
+  await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
+}
+
 /** Preferences as the app stores them, set before the page's own scripts run. */
 export async function presetPreferences(context, prefs) {
   await context.addInitScript((p) => {
