@@ -1,3 +1,5 @@
+import { libraryPatchPlugin } from './library_patch.mjs';
+
 // The UI library makes four default themes when its modules are first evaluated (its styles',
 // its Box's and two of its style system's), although they are read only where no theme is
 // provided: every screen of the app is drawn inside its own theme. Made at once they cost
@@ -26,16 +28,6 @@ const madeOnFirstRead = `(() => {
 })();`;
 
 export function lazyDefaultThemePlugin() {
-  return {
-    name: 'vaultline-lazy-default-theme',
-    apply: 'build',
-    transform(code, id) {
-      const file = id.split('?')[0];
-      const theme = DEFAULT_THEMES.find((t) => t.file.test(file));
-      if (!theme) return null;
-      // A library update that makes its default theme otherwise must be looked at again.
-      if (!code.includes(theme.made)) throw new Error(`${file} no longer makes its default theme as expected`);
-      return code.replace(theme.made, theme.made.replace('createTheme();', madeOnFirstRead));
-    },
-  };
+  const patches = DEFAULT_THEMES.map(({ file, made }) => ({ file, find: made, replaceWith: made.replace('createTheme();', madeOnFirstRead) }));
+  return libraryPatchPlugin('vaultline-lazy-default-theme', patches, 'makes its default theme');
 }

@@ -1,3 +1,5 @@
+import { libraryPatchPlugin } from './library_patch.mjs';
+
 // The style engine keeps the rules it finds in the page (the first screen the build rendered)
 // by moving each of their style elements into its own place in the head, even one already
 // there. The browser treats a style element taken out and put back as a new style sheet and
@@ -9,15 +11,6 @@ const SHEET = /[\\/]@emotion[\\/]sheet[\\/]dist[\\/]emotion-sheet(\.development)
 const PLACING = '_this.container.insertBefore(tag, before);';
 
 export function styleSheetsInPlacePlugin() {
-  return {
-    name: 'vaultline-style-sheets-in-place',
-    apply: 'build',
-    transform(code, id) {
-      const file = id.split('?')[0];
-      if (!SHEET.test(file)) return null;
-      // A library update that places its elements otherwise must be looked at again.
-      if (code.split(PLACING).length !== 2) throw new Error(`${file} no longer places its style elements as expected`);
-      return code.replace(PLACING, `if (!tag.isConnected) ${PLACING}`);
-    },
-  };
+  const patch = { file: SHEET, find: PLACING, replaceWith: `if (!tag.isConnected) ${PLACING}` };
+  return libraryPatchPlugin('vaultline-style-sheets-in-place', [patch], 'places its style elements');
 }

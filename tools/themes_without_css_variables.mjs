@@ -1,3 +1,5 @@
+import { libraryPatchPlugin } from './library_patch.mjs';
+
 // The app's themes are plain themes: none asks the UI library for CSS variables or colour
 // schemes (`app/themes.ts`). The library still ships the code for those with every theme and
 // theme provider, about 29 KB of the first screen's chunk (7 KB compressed) that the browser
@@ -20,16 +22,6 @@ const MODULES = [
 ];
 
 export function themesWithoutCssVariablesPlugin() {
-  return {
-    name: 'vaultline-themes-without-css-variables',
-    apply: 'build',
-    transform(code, id) {
-      const file = id.split('?')[0];
-      const module = MODULES.find((m) => m.file.test(file));
-      if (!module) return null;
-      // A library update that brings that code in otherwise must be looked at again.
-      if (code.split(module.imports).length !== 2) throw new Error(`${file} no longer imports its CSS-variable code as expected`);
-      return code.replace(module.imports, module.standIn);
-    },
-  };
+  const patches = MODULES.map(({ file, imports, standIn }) => ({ file, find: imports, replaceWith: standIn }));
+  return libraryPatchPlugin('vaultline-themes-without-css-variables', patches, 'imports its CSS-variable code');
 }
