@@ -1,5 +1,5 @@
 import { styled } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, useRef } from 'react';
 import { appState } from '../app/app_state';
 import { loadPreferences } from '../platform/preferences';
 import { afterFirstFrame, currentDate } from '../platform/timers';
@@ -31,9 +31,7 @@ function takeShellTap(): { year: number | null; menu: boolean } {
 
 // Sixty rows are drawn before the first tap can be answered: one plain button each, all
 // styled by the list's one rule rather than a styled component worked out per row, and
-// without a list item, a ripple, a divider and a text each. The page holds them as the build
-// drew them; React takes them over as one block of markup rather than element by element
-// (180 of them), taps reach the list, and the playing year's mark is set on its row.
+// without a list item, a ripple, a divider and a text each.
 const YearList = styled('ul')(({ theme }) => ({
   listStyle: 'none', margin: 0, padding: 0,
   '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
@@ -48,14 +46,6 @@ const YearList = styled('ul')(({ theme }) => ({
 }));
 // The list's column, fixed once rather than an `sx` object worked out at every start.
 const YearsArea = styled('div')({ flex: 1, overflowY: 'scroll', ...contentColumn });
-
-/**
- * The rows' markup: years only, so nothing in it needs escaping. A row is known by its text,
- * as the page's start-up script knows it (it adds the years since the build by copying rows).
- */
-function yearRows(years: readonly number[]): string {
-  return years.map((year) => `<li><button type="button"><span>${year}</span></button></li>`).join('');
-}
 
 /** The home screen: every year from 1964 to this one. */
 export function YearsScreen() {
@@ -88,25 +78,24 @@ export function YearsScreen() {
   openYearRef.current = openYear;
 
   const years = yearsList();
-  // Set again only when its text changes (a new year), like any prop.
-  const rows = yearRows(years);
   const playingYear = usePlayingYear();
-  const list = useRef<HTMLUListElement>(null);
-  useLayoutEffect(() => {
-    for (const year of list.current?.querySelectorAll('button > span') ?? []) {
-      year.toggleAttribute('data-playing', year.textContent === String(playingYear));
-    }
-  }, [playingYear, rows]);
-  const onTap = (e: MouseEvent<HTMLUListElement>) => {
-    const row = (e.target as Element).closest('button');
-    if (row) void openYear(Number(row.textContent));
-  };
   return (
     <>
       <ListAppBar title="Vaultline" fontSize={20} back={false} openDrawer={openDrawer} />
       {drawer}
       <YearsArea data-testid="years-list" data-years-list>
-        <YearList aria-label="Years" ref={list} onClick={onTap} dangerouslySetInnerHTML={{ __html: rows }} />
+        <YearList aria-label="Years">
+          {years.map((year) => {
+            const playing = String(year) === String(playingYear);
+            return (
+              <li key={year}>
+                <button type="button" onClick={() => void openYear(year)}>
+                  <span data-playing={playing || undefined}>{year}</span>
+                </button>
+              </li>
+            );
+          })}
+        </YearList>
       </YearsArea>
       <PlayerBarSpace />
     </>
