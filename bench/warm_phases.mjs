@@ -1,0 +1,74 @@
+// Where the warm phone visit goes, visit by visit (not a bench line: a probe for work on the
+// start-up). The bench gives a median; this prints each warm visit's main-thread frames of
+// over 50 ms (the browser's long-animation-frame entries: which script ran, how long, and how
+// much of the frame was style and layout), the first chunk's fetch and the visit's end.
+//
+//   node bench/warm_phases.mjs [--dir BUILD] [--react] [--rounds 6]
+//
+// BUILD is a production build with the bench pages (as `bench/out/production-dist`; built
+// when not given); `--react` visits the React-alone page instead. Each round is a new browser
+// on the phone profile: a first visit, the same wait as the bench, then the warm visit.
+import { parseArgs } from 'node:util';
+import { builtApp, freshBrowser, median, phoneProfile, presetPreferences, serveApp } from './lib.mjs';
+
+const { values: o } = parseArgs({ options: { dir: { type: 'string' }, react: { type: 'boolean' }, rounds: { type: 'string', default: '6' } } });
+const DRAWN = 'vaultline-bench:drawn';
+const BUTTONS = '[data-testid=years-list] button';
+const selector = o.react ? BUTTONS : `#root[data-live] ${BUTTONS}`;
+
+// The bench's probe, with the frames' entries kept from the start of the page.
+const probe = `(() => {
+  if (window.top !== window) return;
+  window.__frames = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__frames.push(e.toJSON()); })
+    .observe({ type: 'long-animation-frame', buffered: true });
+  const obs = new MutationObserver(() => {
+    if (!document.querySelector(${JSON.stringify(selector)})) return;
+    obs.disconnect();
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__drawnAt ??= performance.now();
+      console.info(${JSON.stringify(DRAWN)});
+    }, 0));
+  });
+  obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-live'] });
+})();`;
+
+async function visit(page, url) {
+  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 });
+  await page.goto(url);
+  await drawn;
+  return page.evaluate(() => {
+    const chunk = performance.getEntriesByType('resource').find((r) => r.name.endsWith('.js'));
+    return { drawn: window.__drawnAt, chunkAsked: chunk?.startTime, frames: window.__frames.filter((f) => f.startTime < window.__drawnAt) };
+  });
+}
+
+const ms = (v) => (v === undefined ? '-' : Math.round(v));
+const server = await serveApp(o.dir ?? (await builtApp('production')));
+const url = o.react ? `${server.url}bench/react-years.html` : server.url;
+const ends = [];
+for (let r = 0; r < Number(o.rounds); r++) {
+  const browser = await freshBrowser();
+  try {
+    const { page, context } = browser;
+    await presetPreferences(context, { showWhatsNew: false });
+    await context.addInitScript(probe);
+    await phoneProfile(page);
+    await visit(page, url);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    if (!o.react) await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
+    await page.waitForTimeout(2000);
+    const warm = await visit(page, url);
+    ends.push(warm.drawn);
+    console.log(`round ${r}: drawn at ${ms(warm.drawn)} ms; first script asked at ${ms(warm.chunkAsked)} ms`);
+    for (const f of warm.frames) {
+      const style = f.styleAndLayoutStart ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
+      const scripts = f.scripts.map((s) => `${s.invoker.replace(/^https?:\/\/[^/]+/, '') || '(parser)'} ${ms(s.duration)} ms`).join(', ');
+      console.log(`  frame at ${ms(f.startTime)}: ${ms(f.duration)} ms, style and layout ${ms(style)}; ${scripts || 'no script'}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+console.log(`median end of the warm visit: ${ms(median(ends))} ms over ${ends.length} rounds`);
+server.stop();
