@@ -7,40 +7,9 @@
 //   the blank page's figure printed beside it. That page keeps its files in a service worker
 //   of its own, cache first, so its second visit is served the way the app's is.
 import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
+import { APP_BUTTONS, BUTTONS, probe, SETTLE_MS, visit } from './startup_probe.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
-const BUTTONS = '[data-testid=years-list] button';
-// The app's page holds its years list, rendered by the build, before any script runs; React
-// marks the root once it has taken that list over and its buttons answer taps.
-const APP_BUTTONS = `#root[data-live] ${BUTTONS}`;
-
-const DRAWN = 'vaultline-bench:drawn';
-const SETTLE_MS = 2000;
-
-// Time from navigation start to the frame after the target first exists. The page says so on
-// its console: waiting for it from here through a polled function would run the harness's
-// own script on the page's thread in the middle of the figure.
-const probe = (selector) => `
-  (() => {
-    if (window.top !== window) return; // the app's hidden frame, which no one sees
-    const obs = new MutationObserver(() => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return;
-      obs.disconnect();
-      requestAnimationFrame(() => setTimeout(() => {
-        window.__drawnAt ??= performance.now();
-        console.info(${JSON.stringify(DRAWN)});
-      }, 0));
-    });
-    obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-live'] });
-  })();`;
-
-async function visit(page, url) {
-  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 });
-  await page.goto(url);
-  await drawn;
-  return page.evaluate(() => window.__drawnAt);
-}
-
 /**
  * One cold and one warm visit of `url` in a new browser. A page with a service worker
  * (`worker`) is visited again once its worker holds its caches (and, for a page that

@@ -10,37 +10,25 @@
 // on the phone profile: a first visit, the same wait as the bench, then the warm visit.
 import { parseArgs } from 'node:util';
 import { builtApp, freshBrowser, median, phoneProfile, presetPreferences, serveApp } from './lib.mjs';
+import { APP_BUTTONS, BUTTONS, probe, SETTLE_MS, visit } from './startup_probe.mjs';
 
 const { values: o } = parseArgs({ options: { dir: { type: 'string' }, react: { type: 'boolean' }, rounds: { type: 'string', default: '6' } } });
-const DRAWN = 'vaultline-bench:drawn';
-const BUTTONS = '[data-testid=years-list] button';
-const selector = o.react ? BUTTONS : `#root[data-live] ${BUTTONS}`;
+const selector = o.react ? BUTTONS : APP_BUTTONS;
 
-// The bench's probe, with the frames' entries kept from the start of the page.
-const probe = `(() => {
+// The page's frames of over 50 ms, kept from its start (not those of the app's hidden frame).
+const keepFrames = () => {
   if (window.top !== window) return;
   window.__frames = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__frames.push(e.toJSON()); })
     .observe({ type: 'long-animation-frame', buffered: true });
-  const obs = new MutationObserver(() => {
-    if (!document.querySelector(${JSON.stringify(selector)})) return;
-    obs.disconnect();
-    requestAnimationFrame(() => setTimeout(() => {
-      window.__drawnAt ??= performance.now();
-      console.info(${JSON.stringify(DRAWN)});
-    }, 0));
-  });
-  obs.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-live'] });
-})();`;
+};
 
-async function visit(page, url) {
-  const drawn = page.waitForEvent('console', { predicate: (m) => m.text() === DRAWN, timeout: 60000 });
-  await page.goto(url);
-  await drawn;
-  return page.evaluate(() => {
+async function phases(page, url) {
+  const drawn = await visit(page, url);
+  return page.evaluate((drawn) => {
     const chunk = performance.getEntriesByType('resource').find((r) => r.name.endsWith('.js'));
-    return { drawn: window.__drawnAt, chunkAsked: chunk?.startTime, frames: window.__frames.filter((f) => f.startTime < window.__drawnAt) };
-  });
+    return { drawn, chunkAsked: chunk?.startTime, frames: window.__frames.filter((f) => f.startTime < drawn) };
+  }, drawn);
 }
 
 const ms = (v) => (v === undefined ? '-' : Math.round(v));
@@ -52,13 +40,14 @@ for (let r = 0; r < Number(o.rounds); r++) {
   try {
     const { page, context } = browser;
     await presetPreferences(context, { showWhatsNew: false });
-    await context.addInitScript(probe);
+    await context.addInitScript(keepFrames);
+    await context.addInitScript(probe(selector));
     await phoneProfile(page);
     await visit(page, url);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     if (!o.react) await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
-    await page.waitForTimeout(2000);
-    const warm = await visit(page, url);
+    await page.waitForTimeout(SETTLE_MS);
+    const warm = await phases(page, url);
     ends.push(warm.drawn);
     console.log(`round ${r}: drawn at ${ms(warm.drawn)} ms; first script asked at ${ms(warm.chunkAsked)} ms`);
     for (const f of warm.frames) {
