@@ -7,7 +7,7 @@
 //   the blank page's figure printed beside it. That page keeps its files in a service worker
 //   of its own, cache first, so its second visit is served the way the app's is.
 import { builtApp, finish, freshBrowser, median, phoneProfile, presetPreferences, report, serveApp } from './lib.mjs';
-import { APP_BUTTONS, BUTTONS, probe, SETTLE_MS, visit } from './startup_probe.mjs';
+import { APP_BUTTONS, BUTTONS, probe, untilSecondVisit, visit } from './startup_probe.mjs';
 
 const RUNS = Number(process.env.STARTUP_RUNS ?? 7);
 /**
@@ -24,23 +24,7 @@ async function coldAndWarm(url, selector, phone, worker, warmsUp) {
     const { page } = browser;
     if (phone) await phoneProfile(page);
     const cold = await visit(page, url);
-    if (worker) {
-      await page.evaluate(() =>
-        Promise.race([
-          navigator.serviceWorker.ready,
-          new Promise((_, reject) => setTimeout(() => reject(new Error('no service worker took the page within 60 s')), 60000)),
-        ]).then(() => undefined),
-      );
-    }
-    // The app runs its first screen once in a hidden frame once its worker is in (the browser
-    // writes the scripts' compiled code on their first run through the worker): a user's
-    // second visit comes after it, and so does this one.
-    if (warmsUp) await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
-    // A user's second visit comes long after the first page's last work; visited at once, the
-    // page paid for what the browser still did after it (measured: 36 ms more on the phone for
-    // the same build, right after the app's frame went against 3 s later). Every page's second
-    // visit comes after the same pause.
-    await page.waitForTimeout(SETTLE_MS);
+    await untilSecondVisit(page, { worker, warmsUp });
     const warm = await visit(page, url);
     if (worker && !(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error(`the second visit of ${url} did not come through its service worker`);

@@ -10,7 +10,7 @@
 // on the phone profile: a first visit, the same wait as the bench, then the warm visit.
 import { parseArgs } from 'node:util';
 import { builtApp, freshBrowser, median, phoneProfile, presetPreferences, serveApp } from './lib.mjs';
-import { APP_BUTTONS, BUTTONS, probe, SETTLE_MS, visit } from './startup_probe.mjs';
+import { APP_BUTTONS, BUTTONS, probe, untilSecondVisit, visit } from './startup_probe.mjs';
 
 const { values: o } = parseArgs({ options: { dir: { type: 'string' }, react: { type: 'boolean' }, rounds: { type: 'string', default: '6' } } });
 const selector = o.react ? BUTTONS : APP_BUTTONS;
@@ -44,9 +44,7 @@ for (let r = 0; r < Number(o.rounds); r++) {
     await context.addInitScript(probe(selector));
     await phoneProfile(page);
     await visit(page, url);
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    if (!o.react) await page.waitForSelector('html[data-warmed-up]', { state: 'attached', timeout: 60000 });
-    await page.waitForTimeout(SETTLE_MS);
+    await untilSecondVisit(page, { worker: true, warmsUp: !o.react });
     const warm = await phases(page, url);
     ends.push(warm.drawn);
     console.log(`round ${r}: drawn at ${ms(warm.drawn)} ms; first script asked at ${ms(warm.chunkAsked)} ms`);
